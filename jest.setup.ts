@@ -1,0 +1,18 @@
+// Native libraries without a fake of ours are mocked here; our own services use their fakes.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+  NavigationBar: { setStyle: jest.fn() },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+// The web view reaches tests only as our fake.
+jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));

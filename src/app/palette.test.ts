@@ -1,0 +1,26 @@
+import { brandShade, brandSwatch, cssColor } from './palette';
+
+describe('brandSwatch', () => {
+  it('has shade 900 equal to shade 500 and the primary value', () => {
+    expect(brandShade(900)).toBe(0xff103885);
+    expect(brandShade(500)).toBe(brandSwatch.primary);
+    expect(brandShade(800)).toBe(0xff0d2037);
+  });
+
+  it('has all ten shades', () => {
+    expect(Object.keys(brandSwatch.shades).map(Number)).toEqual([
+      50, 100, 200, 300, 400, 500, 600, 700, 800, 900,
+    ]);
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    [0xff103885, '#103885'],
+    [0xffffffff, '#ffffff'],
+    [0x9b000000, 'rgba(0, 0, 0, 0.6078)'],
+    [0xdd000000, 'rgba(0, 0, 0, 0.8667)'],
+  ])('writes %s as %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderHome } from '../testing/renderHome';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function finishFirstPage(home: ReturnType<typeof renderHome>) {
+  const props = home.webView.props!;
+  await act(async () => {
+    props.onPageStarted('http://127.0.0.1:8080/');
+    props.onPageFinished('http://127.0.0.1:8080/');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  act(() => {
+    home.ticker.tick(0);
+    home.ticker.advance(2100);
+  });
+}
+
+describe('HomePage', () => {
+  it('counts the splash up without re-rendering the web view', () => {
+    const home = renderHome();
+    expect(screen.getByTestId('splash-percent')).toHaveTextContent('0%');
+    const rendersBefore = home.webView.renders;
+    act(() => {
+      home.webView.props!.onPageStarted('http://127.0.0.1:8080/');
+      home.ticker.tick(0);
+    });
+    for (let i = 0; i < 60; i++) act(() => home.ticker.tick(16));
+    expect(screen.getByTestId('splash-percent')).toHaveTextContent('48%');
+    expect(home.webView.renders).toBe(rendersBefore);
+  });
+
+  it('shows the overlay under the splash while loading, and the top bar after it', async () => {
+    const home = renderHome();
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+    act(() => home.webView.props!.onPageStarted('http://127.0.0.1:8080/'));
+    // Under the splash, out of sight and reach.
+    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await finishFirstPage(home);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('reloads the page from the splash Refresh button', async () => {
+    const home = renderHome();
+    fireEvent.press(screen.getByTestId('splash-refresh'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(home.webView.controller.calls).toEqual(['reload']);
+  });
+
+  it('gives the web view the fixed user agent and the home address once', () => {
+    const home = renderHome();
+    expect(home.webView.props).toMatchObject({
+      initialUrl: 'http://127.0.0.1:8080/',
+      userAgent: expect.stringContaining('SM-G900P Build/LRX21T'),
+    });
+  });
+});

@@ -1,0 +1,110 @@
+// The home screen: the web view with its overlays, and the top bar once the splash is over.
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AnimationFrameTicker } from '../animation/ticker';
+import { pushNotificationPage, type RootNavigation } from '../app/navigation';
+import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
+import { launcher } from '../platform/launcher';
+import { preferences } from '../platform/preferences';
+import { systemBack as deviceBack } from '../platform/systemBack';
+import type { SystemBack } from '../platform/systemBack/types';
+import { HomeWebView } from '../platform/webView';
+import { TopBar } from '../topbar/TopBar';
+import { useHomeField } from './hooks';
+import { _HomePageState, type HomeServices } from './homePageState';
+import { LoadingOverlay } from './LoadingOverlay';
+import { Splash } from './Splash';
+import { userAgent } from './webViewSettings';
+
+const frameTicker = new AnimationFrameTicker();
+
+export interface HomePageProps {
+  navigation: Pick<RootNavigation, 'push'>;
+  /** Replaces the device's services, for tests. */
+  services?: Partial<HomeServices>;
+  systemBack?: SystemBack;
+}
+
+export function HomePage({ navigation, services, systemBack = deviceBack }: HomePageProps) {
+  const [state] = useState(() => {
+    const home = new _HomePageState({
+      ticker: frameTicker,
+      launcher,
+      preferences,
+      homeUrl,
+      apiBaseUrl,
+      externalHostSuffixes,
+      openInbox: (mode) => pushNotificationPage(navigation, mode),
+      exitApp: () => systemBack.exitApp(),
+      ...services,
+    });
+    // Set up before the first render, so that the layers find their drivers.
+    home.initState();
+    return home;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The back key belongs to the home screen only while it is on top.
+  useFocusEffect(useCallback(() => systemBack.addListener(state.onBackPress), [state, systemBack]));
+
+  return (
+    <View key={state._frameKey} style={styles.frame}>
+      <StatusBar style="light" />
+      <TopBarSlot state={state} />
+      <View style={styles.body}>
+        <HomeWebView
+          testID="web-view"
+          initialUrl={homeUrl}
+          userAgent={userAgent}
+          onCreated={state.onWebViewCreated}
+          onNavigationRequest={state.navigationDelegate}
+          onOpenWindow={state.onOpenWindow}
+          onPageStarted={state.onPageStarted}
+          onPageFinished={state.onPageFinished}
+          onResourceError={state.onWebResourceError}
+        />
+        <OverlayLayer state={state} />
+        <SplashLayer state={state} />
+      </View>
+      <HomeSnackBar state={state} />
+    </View>
+  );
+}
+
+function TopBarSlot({ state }: { state: _HomePageState }) {
+  const isSplashDone = useHomeField(state, (s) => s.isSplashDone);
+  return isSplashDone ? <TopBar state={state} /> : null;
+}
+
+function OverlayLayer({ state }: { state: _HomePageState }) {
+  const isLoading = useHomeField(state, (s) => s.isLoading);
+  return isLoading ? <LoadingOverlay /> : null;
+}
+
+function SplashLayer({ state }: { state: _HomePageState }) {
+  const isSplashDone = useHomeField(state, (s) => s.isSplashDone);
+  return isSplashDone ? null : <Splash state={state} />;
+}
+
+function HomeSnackBar({ state }: { state: _HomePageState }) {
+  const snackBar = useHomeField(state, (s) => s.snackBar);
+  return (
+    <Snackbar
+      key={snackBar?.serial}
+      visible={snackBar !== null}
+      onDismiss={state.dismissSnackBar}
+      duration={4000}
+    >
+      {snackBar?.message ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,39 @@
+// Dims the page while it loads: a spinner on a grey circle and "Loading...".
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors, theme } from '../app/theme';
+
+const spinnerSize = 36;
+
+export function LoadingOverlay() {
+  return (
+    // The scrim takes every touch over the page; the top bar above the body stays usable.
+    <View testID="loading-overlay" style={styles.overlay} onStartShouldSetResponder={() => true}>
+      <View style={styles.spinner}>
+        <View style={styles.track} />
+        <ActivityIndicator animating size={spinnerSize} color={theme.colors.primary} />
+      </View>
+      <View style={styles.gap} />
+      <Text style={styles.label}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.loadingScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: spinnerSize, height: spinnerSize },
+  track: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: spinnerSize / 2,
+    borderWidth: spinnerSize / 10,
+    borderColor: colors.spinnerTrack,
+  },
+  gap: { height: 40 },
+  label: { color: colors.onBrand, fontSize: 18, fontWeight: '700' },
+});

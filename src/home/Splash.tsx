@@ -1,0 +1,101 @@
+// The launch splash: brand colour, launch image, percentage, progress bar and Refresh button.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { ProgressBar, Surface, TouchableRipple } from 'react-native-paper';
+
+import { colors } from '../app/theme';
+import { useAnimatedValue } from './hooks';
+import type { _HomePageState } from './homePageState';
+import { alignedTopLeft, percentText } from './splashLayout';
+
+const launchImage = require('../../assets/images/launch_image.png');
+
+type Size = { width: number; height: number };
+
+/** Places a child at alignment (0, y) of the screen once its own size is known. */
+function Aligned({ y, area, children }: { y: number; area: Size; children: React.ReactNode }) {
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
+  const position = size
+    ? alignedTopLeft(area.width, area.height, size.width, size.height, 0, y)
+    : { left: 0, top: 0 };
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.aligned, { left: position.left, top: position.top, opacity: size ? 1 : 0 }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Percentage({ state }: { state: _HomePageState }) {
+  const p = useAnimatedValue(state._animProgressController);
+  return (
+    <Text testID="splash-percent" style={styles.percent}>
+      {percentText(p)}
+    </Text>
+  );
+}
+
+function Bar({ state, width }: { state: _HomePageState; width: number }) {
+  const p = useAnimatedValue(state._animProgressController);
+  return <ProgressBar testID="splash-progress" progress={p} style={{ width }} />;
+}
+
+export function Splash({ state }: { state: _HomePageState }) {
+  const area = useWindowDimensions();
+  return (
+    // The splash takes every touch outside its button, so the page under it cannot be used.
+    <View
+      testID="splash"
+      style={styles.splash}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+    >
+      <Image source={launchImage} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Aligned y={0.42} area={area}>
+        <Percentage state={state} />
+      </Aligned>
+      <Aligned y={0.5} area={area}>
+        <Bar state={state} width={Math.max(0, area.width - 100)} />
+      </Aligned>
+      <Aligned y={0.75} area={area}>
+        <Surface style={styles.buttonSurface} elevation={2}>
+          <TouchableRipple
+            testID="splash-refresh"
+            accessibilityRole="button"
+            onPress={() => void state.goRefresh()}
+            style={styles.button}
+          >
+            <View style={styles.buttonContent}>
+              <MaterialCommunityIcons name="refresh" size={20} color={colors.onBrand} />
+              <Text style={styles.buttonLabel}>Refresh</Text>
+            </View>
+          </TouchableRipple>
+        </Surface>
+      </Aligned>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: colors.splashBackground },
+  aligned: { position: 'absolute' },
+  percent: { color: colors.onBrand, fontSize: 18, fontWeight: '400' },
+  buttonSurface: { borderRadius: 4, backgroundColor: colors.brand },
+  button: { borderRadius: 4, paddingHorizontal: 25, paddingVertical: 10 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  buttonLabel: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,230 @@
+import { ManualTicker } from '../animation/ticker';
+import { captureLogLines } from '../platform/console';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeWebViewController } from '../platform/webView/fake';
+import { _HomePageState, type HomeServices } from './homePageState';
+
+const homeUrl = 'https://s.example/home';
+
+function setUp(overrides: Partial<HomeServices> = {}) {
+  const ticker = new ManualTicker();
+  const launcher = new FakeLauncher();
+  const preferences = new FakePreferences();
+  const exits: number[] = [];
+  const state = new _HomePageState({
+    ticker,
+    launcher,
+    preferences,
+    homeUrl,
+    apiBaseUrl: 'http://api.example/api',
+    externalHostSuffixes: [
+      'facebook.com',
+      'twitter.com',
+      'instagram.com',
+      'whatsapp.com',
+      'wa.me',
+      'lin.ee',
+    ],
+    openInbox: () => Promise.resolve(),
+    exitApp: () => exits.push(1),
+    ...overrides,
+  });
+  state.initState();
+  const controller = new FakeWebViewController();
+  const log = captureLogLines();
+  afterEachCleanups.push(log.restore);
+  return { state, ticker, launcher, preferences, controller, log: log.lines, exits };
+}
+
+const afterEachCleanups: (() => void)[] = [];
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  afterEachCleanups.splice(0).forEach((cleanup) => cleanup());
+  jest.useRealTimers();
+});
+
+/** Lets the awaited web view calls of a handler resolve. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('page lifecycle and splash', () => {
+  it('follows a typical start: 75% while loading, the splash ends at exactly 1.0', async () => {
+    const { state, ticker, controller, log } = setUp();
+    state.onWebViewCreated(controller);
+    state.onPageStarted(homeUrl);
+    expect(state.isLoading).toBe(true);
+    ticker.tick(0);
+    ticker.advance(1500);
+    expect(state._animProgressController.value).toBe(0.75);
+    expect(state.isSplashDone).toBe(false);
+
+    void state.onPageFinished(homeUrl);
+    await settle();
+    expect(log).toEqual([`onPageFinished = ${homeUrl}`]);
+    expect(controller.calls).toEqual(['runJavaScript 536', 'canGoBack']);
+    ticker.tick(0);
+    ticker.advance(480);
+    expect(state.isSplashDone).toBe(false);
+    ticker.advance(32);
+    expect(state._animProgressController.value).toBe(1);
+    expect(state.isSplashDone).toBe(true);
+
+    expect(state.isLoading).toBe(true);
+    jest.advanceTimersByTime(500);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('drops to 0 on a page start during the movement to 1.0, and the splash goes on', async () => {
+    const { state, ticker, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onPageStarted(homeUrl);
+    void state.onPageFinished(homeUrl);
+    await settle();
+    ticker.tick(0);
+    ticker.advance(1000);
+    state.onPageStarted('https://s.example/next');
+    expect(state._animProgressController.value).toBe(0);
+    ticker.advance(3000);
+    expect(state._animProgressController.value).toBe(0.75);
+    expect(state.isSplashDone).toBe(false);
+  });
+
+  it('only resets the progress on a page start after the splash', async () => {
+    const { state, ticker, controller } = setUp();
+    state.onWebViewCreated(controller);
+    void state.onPageFinished(homeUrl);
+    await settle();
+    ticker.tick(0);
+    ticker.advance(2100);
+    expect(state.isSplashDone).toBe(true);
+    state.onPageStarted('https://s.example/next');
+    ticker.advance(2000);
+    expect(state._animProgressController.value).toBe(0);
+    expect(state.isSplashDone).toBe(true);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it("lets an earlier finish's 500 ms timer clear a later start's overlay", async () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    void state.onPageFinished(homeUrl);
+    await settle();
+    jest.advanceTimersByTime(200);
+    state.onPageStarted('https://s.example/next');
+    expect(state.isLoading).toBe(true);
+    jest.advanceTimersByTime(300);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('clears the overlay on a resource error and leaves the splash and its movement', () => {
+    const { state, ticker, log } = setUp();
+    state.onPageStarted(homeUrl);
+    ticker.tick(0);
+    ticker.advance(500);
+    state.onWebResourceError({
+      errorCode: -2,
+      domain: null,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      errorType: 'hostLookup',
+      failingUrl: homeUrl,
+    });
+    expect(state.isLoading).toBe(false);
+    expect(state.isSplashDone).toBe(false);
+    expect(log).toEqual([
+      `onWebResourceError domain = null, description = net::ERR_NAME_NOT_RESOLVED, errorCode = -2, failingUrl = ${homeUrl}, errorType = hostLookup`,
+    ]);
+    ticker.advance(1000);
+    expect(state._animProgressController.value).toBe(0.75);
+  });
+
+  it('writes missing error fields as null', () => {
+    const { state, log } = setUp();
+    state.onWebResourceError({
+      errorCode: -1,
+      domain: null,
+      description: 'x',
+      errorType: null,
+      failingUrl: null,
+    });
+    expect(log[0]).toBe(
+      'onWebResourceError domain = null, description = x, errorCode = -1, failingUrl = null, errorType = null',
+    );
+  });
+
+  it('does not leave the overlay up when a web view request of the finish fails', async () => {
+    const { state, ticker, controller, log } = setUp();
+    controller.failures.runJavaScript = new Error('page gone');
+    state.onWebViewCreated(controller);
+    state.onPageStarted(homeUrl);
+    void state.onPageFinished(homeUrl);
+    await settle();
+    expect(log).toContain('onPageFinished failed: page gone');
+    ticker.tick(0);
+    ticker.advance(2100);
+    expect(state.isSplashDone).toBe(true);
+    jest.advanceTimersByTime(500);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('stores whether the web view can go back at each finish', async () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    controller.canGoBackAnswer = true;
+    void state.onPageFinished(homeUrl);
+    await settle();
+    expect(state.canGoBack).toBe(true);
+  });
+});
+
+describe('controller hand-off', () => {
+  it('keeps the first controller when the web view reports its creation twice', async () => {
+    const { state, controller } = setUp();
+    const second = new FakeWebViewController();
+    state.onWebViewCreated(controller);
+    state.onWebViewCreated(second);
+    await state.goRefresh();
+    expect(controller.calls).toEqual(['reload']);
+    expect(second.calls).toEqual([]);
+  });
+
+  it('makes operations wait for the web view', async () => {
+    const { state, controller } = setUp();
+    const refreshed = state.goRefresh();
+    await settle();
+    expect(controller.calls).toEqual([]);
+    state.onWebViewCreated(controller);
+    await refreshed;
+    expect(controller.calls).toEqual(['reload']);
+  });
+});
+
+describe('blink', () => {
+  it('runs from set-up and stops 10 s after the splash, plain orange', async () => {
+    const { state, ticker, controller } = setUp();
+    const blink = state._animMessageNotificationController;
+    expect(blink.isAnimating).toBe(true);
+    state.onWebViewCreated(controller);
+    void state.onPageFinished(homeUrl);
+    await settle();
+    ticker.tick(0);
+    ticker.advance(2100);
+    expect(state.isSplashDone).toBe(true);
+    jest.advanceTimersByTime(9_999);
+    expect(blink.isAnimating).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(blink.isAnimating).toBe(false);
+    expect(state._animMessageNotif.value).toBe(0xffff9800);
+  });
+});
+
+describe('tear-down', () => {
+  it('disposes both drivers: no more ticks are taken', () => {
+    const { state, ticker } = setUp();
+    state.onPageStarted(homeUrl);
+    expect(ticker.listening).toBe(2);
+    state.dispose();
+    expect(ticker.listening).toBe(0);
+    state.onPageStarted(homeUrl);
+    expect(ticker.listening).toBe(0);
+  });
+});

@@ -1,0 +1,261 @@
+// The home screen's state: page lifecycle, splash progress, blink, overlays, and the decisions of
+// its controls. Plain TypeScript; the components subscribe to the parts they show.
+import { AnimationController } from '../animation/animationController';
+import { ColorAnimation } from '../animation/colorTween';
+import type { FrameTicker } from '../animation/ticker';
+import { materialColors } from '../app/palette';
+import type { NotificationMode } from '../inbox/notice';
+import { logLine } from '../platform/console';
+import type { Launcher } from '../platform/launcher/types';
+import type { Preferences } from '../platform/preferences/types';
+import type {
+  NavigationAnswer,
+  NavigationRequest,
+  WebResourceError,
+  WebViewController,
+} from '../platform/webView/types';
+import { decideBackKey } from './backKey';
+import { Completer } from './completer';
+import { decideNavigation } from './navigationPolicy';
+import { pageScript } from './pageScript';
+
+export interface HomeServices {
+  ticker: FrameTicker;
+  launcher: Launcher;
+  preferences: Preferences;
+  homeUrl: string;
+  apiBaseUrl: string;
+  externalHostSuffixes: readonly string[];
+  /** Pushes an inbox screen; settles when that screen has closed. */
+  openInbox(mode: NotificationMode): Promise<void>;
+  exitApp(): void;
+}
+
+type Listener = () => void;
+
+let frameKeys = 0;
+
+export class _HomePageState {
+  _animProgressController!: AnimationController;
+  _animMessageNotificationController!: AnimationController;
+  _animMessageNotif!: ColorAnimation;
+  readonly _controller = new Completer<WebViewController>();
+  readonly _frameKey = `home-frame-${++frameKeys}`;
+  countInfo = 1;
+  canGoBack = false;
+  isLoading = false;
+  isSplashDone = false;
+  fontSizeMenu = 12;
+  /** The message of the snack bar on show, with a serial so that a repeat shows again. */
+  snackBar: { message: string; serial: number } | null = null;
+
+  private mounted = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly services: HomeServices) {}
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  // ---- subscriptions (a rebuild request notifies every subscriber; React batches them)
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  requestRebuild(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- lifecycle
+
+  initState(): void {
+    const { ticker } = this.services;
+    this._animProgressController = new AnimationController(ticker, 2000, 0);
+    this._animProgressController.addListener(this.onProgressChanged);
+    this._animMessageNotificationController = new AnimationController(ticker, 500);
+    this._animMessageNotificationController.repeatReverse();
+    // The info segment and the fourth chevron subscribe to the colour themselves, so a blink
+    // tick re-renders only them.
+    this._animMessageNotif = new ColorAnimation(
+      this._animMessageNotificationController,
+      materialColors.orange500,
+      materialColors.deepOrange500,
+    );
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._animMessageNotificationController.dispose();
+    this._animProgressController.dispose();
+  }
+
+  // The splash ends only at exactly 1.0: a page start during the last movement drops it to 0.
+  private readonly onProgressChanged = (): void => {
+    if (this.isSplashDone) return;
+    if (this._animProgressController.value !== 1.0) return;
+    this.isSplashDone = true;
+    setTimeout(() => this._animMessageNotificationController.reset(), 10_000);
+    this.requestRebuild();
+  };
+
+  // ---- web view events
+
+  readonly onWebViewCreated = (controller: WebViewController): void => {
+    this._controller.complete(controller);
+  };
+
+  readonly onPageStarted = (_url: string): void => {
+    this._animProgressController.reset();
+    if (!this.mounted) return;
+    if (!this.isSplashDone) this._animProgressController.animateTo(0.75);
+    this.isLoading = true;
+    this.requestRebuild();
+  };
+
+  readonly onPageFinished = async (url: string): Promise<void> => {
+    logLine(`onPageFinished = ${url}`);
+    const controller = await this._controller.promise;
+    try {
+      await controller.runJavaScript(pageScript);
+      this.canGoBack = await controller.canGoBack();
+    } catch (error) {
+      // A failed web view request must not leave the overlay up or the splash stuck.
+      logLine(`onPageFinished failed: ${describe(error)}`);
+    }
+    if (!this.mounted) return;
+    if (!this.isSplashDone) this._animProgressController.animateTo(1.0);
+    setTimeout(() => {
+      this.isLoading = false;
+      this.requestRebuild();
+    }, 500);
+  };
+
+  readonly onWebResourceError = (error: WebResourceError): void => {
+    logLine(
+      `onWebResourceError domain = ${error.domain}, description = ${error.description}, ` +
+        `errorCode = ${error.errorCode}, failingUrl = ${error.failingUrl}, errorType = ${error.errorType}`,
+    );
+    this.isLoading = false;
+    this.requestRebuild();
+  };
+
+  // ---- navigation
+
+  /** Answers at once, as the engine wants; the launcher runs afterwards. */
+  readonly navigationDelegate = (request: NavigationRequest): NavigationAnswer => {
+    const decision = decideNavigation(request.url, this.services.externalHostSuffixes);
+    if (decision.action === 'navigate') return 'navigate';
+    if (decision.action === 'launch') void this.launchOutside(decision.target);
+    return 'prevent';
+  };
+
+  /** A page asked for a new window: listed hosts leave the app, the rest loads here. */
+  readonly onOpenWindow = (url: string): void => {
+    const decision = decideNavigation(url, this.services.externalHostSuffixes);
+    if (decision.action === 'launch') void this.launchOutside(decision.target);
+    else if (decision.action === 'navigate') void this.loadInWebView(url);
+  };
+
+  private async launchOutside(address: string): Promise<void> {
+    try {
+      if (await this.services.launcher.canOpen(address)) {
+        await this.services.launcher.open(address);
+      } else if (this.mounted) {
+        this.snackBar = {
+          message: `Tidak bisa membuka link "${address}"`,
+          serial: (this.snackBar?.serial ?? 0) + 1,
+        };
+        this.requestRebuild();
+      }
+    } catch {
+      // The decision fails closed and silently: the page stays where it is.
+    }
+  }
+
+  readonly dismissSnackBar = (): void => {
+    this.snackBar = null;
+    this.requestRebuild();
+  };
+
+  private async loadInWebView(address: string): Promise<void> {
+    const controller = await this._controller.promise;
+    try {
+      await controller.loadUrl(address);
+    } catch (error) {
+      logLine(`loadUrl failed: ${describe(error)}`);
+    }
+  }
+
+  // ---- back key
+
+  /** True lets the home screen, and with it the app, close. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    const controller = await this._controller.promise;
+    const current = this.canGoBack ? null : await controller.currentUrl().catch(() => null);
+    if (decideBackKey(this.canGoBack, current, this.services.homeUrl) === 'goBack') {
+      void this.goBack().catch((error: unknown) => logLine(`goBack failed: ${describe(error)}`));
+      return false;
+    }
+    return true;
+  };
+
+  /** The device wants an answer at once: consume the press, then decide. */
+  readonly onBackPress = (): boolean => {
+    void this.onWillPop().then((close) => {
+      if (close) this.services.exitApp();
+    });
+    return true;
+  };
+
+  readonly goBack = async (): Promise<void> => {
+    const controller = await this._controller.promise;
+    await controller.goBack();
+  };
+
+  readonly goRefresh = async (): Promise<void> => {
+    const controller = await this._controller.promise;
+    await controller.reload();
+  };
+
+  // ---- top bar
+
+  /** The home button and the page segments: start the load, show the overlay at once. */
+  readonly openPage = async (address: string): Promise<void> => {
+    const controller = await this._controller.promise;
+    controller
+      .loadUrl(address)
+      .catch((error: unknown) => logLine(`loadUrl failed: ${describe(error)}`));
+    this.isLoading = true;
+    this.requestRebuild();
+  };
+
+  readonly openHome = (): Promise<void> => this.openPage(this.services.homeUrl);
+  readonly openPromo = (): Promise<void> => this.openPage(`${this.services.apiBaseUrl}/promo.php`);
+  readonly openCaraBermain = (): Promise<void> =>
+    this.openPage(`${this.services.apiBaseUrl}/prediksi.php`);
+  readonly openKeluhan = (): Promise<void> =>
+    this.openPage(`${this.services.apiBaseUrl}/livedraw.php`);
+
+  /** The info segment: clear `listId`, show the short inbox, and on return stop the blink. */
+  readonly handleOpenNotif = async (): Promise<void> => {
+    this.services.preferences
+      .remove('listId')
+      .then(() => logLine('listId cleared'))
+      .catch(() => undefined);
+    await this.services.openInbox('limited');
+    if (!this.mounted) return;
+    this._animMessageNotificationController.reset();
+    this.countInfo = 0;
+    this.requestRebuild();
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

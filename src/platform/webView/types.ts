@@ -1,0 +1,51 @@
+// The embedded web view as the home screen needs it, in the app's own words.
+import type { ComponentType } from 'react';
+
+/** Operations on the live web view; each resolves once the engine has carried it out. */
+export interface WebViewController {
+  /** Loads the address, also when it is the address already shown. */
+  loadUrl(address: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  currentUrl(): Promise<string | null>;
+  /** Runs a script in the page; its result is not reported back. */
+  runJavaScript(script: string): Promise<void>;
+}
+
+/** A failed load of the main document. Fields the engine does not give are null. */
+export interface WebResourceError {
+  errorCode: number;
+  domain: string | null;
+  description: string;
+  /** A named kind for the engine's error code, such as "hostLookup" or "timeout". */
+  errorType: string | null;
+  failingUrl: string | null;
+}
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export type NavigationAnswer = 'navigate' | 'prevent';
+
+export interface WebViewProps {
+  /** Loaded once, when the view is created; later changes are ignored. */
+  initialUrl: string;
+  userAgent: string;
+  onCreated(controller: WebViewController): void;
+  /**
+   * Put to the app before a navigation happens, also for new windows. The engine wants the
+   * answer at once, so it is synchronous.
+   */
+  onNavigationRequest(request: NavigationRequest): NavigationAnswer;
+  /** A page that wants a new window: the app decides where it goes. */
+  onOpenWindow(url: string): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: WebResourceError): void;
+  testID?: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;

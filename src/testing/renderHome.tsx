@@ -1,0 +1,43 @@
+// Renders the home screen inside the real navigation stack, with fakes for every service.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ManualTicker } from '../animation/ticker';
+import type { RootStackParamList } from '../app/navigation';
+import { theme } from '../app/theme';
+import { HomePage } from '../home/HomePage';
+import type { HomeServices } from '../home/homePageState';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSystemBack } from '../platform/systemBack/fake';
+import { fakeWebView } from '../platform/webView/fake';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function renderHome(overrides: Partial<HomeServices> = {}) {
+  fakeWebView.reset();
+  const ticker = new ManualTicker();
+  const launcher = new FakeLauncher();
+  const preferences = new FakePreferences();
+  const systemBack = new FakeSystemBack();
+  const services: Partial<HomeServices> = { ticker, launcher, preferences, ...overrides };
+  const screen = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home">
+              {({ navigation }) => (
+                <HomePage navigation={navigation} services={services} systemBack={systemBack} />
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { screen, ticker, launcher, preferences, systemBack, webView: fakeWebView };
+}
