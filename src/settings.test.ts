@@ -46,22 +46,26 @@ describe('readSettings', () => {
     };
 
     it.each([
-      [{ NODE_ENV: 'production' }, /QUOMIRA_HOME_URL must be an https/],
+      [{ QUOMIRA_RELEASE: '1' }, /QUOMIRA_HOME_URL must be an https/],
       [
         { EAS_BUILD_PROFILE: 'production', QUOMIRA_HOME_URL: 'https://s.example/' },
         /QUOMIRA_API_BASE_URL points at this computer/,
       ],
-      [{ NODE_ENV: 'production', ...operator, QUOMIRA_HOME_URL: 'http://s.example/' }, /https/],
+      [{ QUOMIRA_RELEASE: '1', ...operator, QUOMIRA_HOME_URL: 'http://s.example/' }, /https/],
       [
-        { NODE_ENV: 'production', ...operator, QUOMIRA_HOME_URL: 'https://localhost/' },
+        { QUOMIRA_RELEASE: '1', ...operator, QUOMIRA_HOME_URL: 'https://localhost/' },
         /QUOMIRA_HOME_URL points at this computer/,
       ],
     ])('refuses %j', (env, message) => {
       expect(() => readSettings(env)).toThrow(message);
     });
 
+    it('is not triggered by NODE_ENV, which every Expo export sets', () => {
+      expect(readSettings({ NODE_ENV: 'production' }).homeUrl).toBe('http://127.0.0.1:8080/');
+    });
+
     it('accepts the operator addresses', () => {
-      expect(readSettings({ NODE_ENV: 'production', ...operator }).homeUrl).toBe(
+      expect(readSettings({ QUOMIRA_RELEASE: '1', ...operator }).homeUrl).toBe(
         'https://s.example/x',
       );
     });

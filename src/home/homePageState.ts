@@ -14,9 +14,9 @@ import type {
   WebResourceError,
   WebViewController,
 } from '../platform/webView/types';
-import { decideBackKey } from './backKey';
+import { onWillPop } from './backKey';
 import { Completer } from './completer';
-import { decideNavigation } from './navigationPolicy';
+import { createNavigationDelegate } from './navigationDelegate';
 import { pageScript } from './pageScript';
 
 export interface HomeServices {
@@ -52,7 +52,9 @@ export class _HomePageState {
   private mounted = false;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly services: HomeServices) {}
+  constructor(private readonly services: HomeServices) {
+    this.navigation = this.makeNavigation();
+  }
 
   get isMounted(): boolean {
     return this.mounted;
@@ -147,36 +149,25 @@ export class _HomePageState {
 
   // ---- navigation
 
-  /** Answers at once, as the engine wants; the launcher runs afterwards. */
-  readonly navigationDelegate = (request: NavigationRequest): NavigationAnswer => {
-    const decision = decideNavigation(request.url, this.services.externalHostSuffixes);
-    if (decision.action === 'navigate') return 'navigate';
-    if (decision.action === 'launch') void this.launchOutside(decision.target);
-    return 'prevent';
-  };
+  private readonly navigation: ReturnType<typeof createNavigationDelegate>;
 
-  /** A page asked for a new window: listed hosts leave the app, the rest loads here. */
-  readonly onOpenWindow = (url: string): void => {
-    const decision = decideNavigation(url, this.services.externalHostSuffixes);
-    if (decision.action === 'launch') void this.launchOutside(decision.target);
-    else if (decision.action === 'navigate') void this.loadInWebView(url);
-  };
-
-  private async launchOutside(address: string): Promise<void> {
-    try {
-      if (await this.services.launcher.canOpen(address)) {
-        await this.services.launcher.open(address);
-      } else if (this.mounted) {
-        this.snackBar = {
-          message: `Tidak bisa membuka link "${address}"`,
-          serial: (this.snackBar?.serial ?? 0) + 1,
-        };
+  private makeNavigation() {
+    return createNavigationDelegate({
+      externalHostSuffixes: this.services.externalHostSuffixes,
+      launcher: this.services.launcher,
+      isMounted: () => this.mounted,
+      showSnackBar: (message) => {
+        this.snackBar = { message, serial: (this.snackBar?.serial ?? 0) + 1 };
         this.requestRebuild();
-      }
-    } catch {
-      // The decision fails closed and silently: the page stays where it is.
-    }
+      },
+      loadInWebView: (address) => void this.loadInWebView(address),
+    });
   }
+
+  readonly navigationDelegate = (request: NavigationRequest): NavigationAnswer =>
+    this.navigation.navigationDelegate(request);
+
+  readonly onOpenWindow = (url: string): void => this.navigation.onOpenWindow(url);
 
   readonly dismissSnackBar = (): void => {
     this.snackBar = null;
@@ -195,15 +186,12 @@ export class _HomePageState {
   // ---- back key
 
   /** True lets the home screen, and with it the app, close. */
-  readonly onWillPop = async (): Promise<boolean> => {
-    const controller = await this._controller.promise;
-    const current = this.canGoBack ? null : await controller.currentUrl().catch(() => null);
-    if (decideBackKey(this.canGoBack, current, this.services.homeUrl) === 'goBack') {
-      void this.goBack().catch((error: unknown) => logLine(`goBack failed: ${describe(error)}`));
-      return false;
-    }
-    return true;
-  };
+  readonly onWillPop = (): Promise<boolean> =>
+    onWillPop({
+      controller: this._controller.promise,
+      canGoBack: () => this.canGoBack,
+      homeUrl: this.services.homeUrl,
+    });
 
   /** The device wants an answer at once: consume the press, then decide. */
   readonly onBackPress = (): boolean => {

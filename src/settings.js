@@ -1,39 +1,47 @@
+// @ts-check
 // The three build-time settings: their defaults and the rules a build checks them against.
-// Runs in Node when Expo reads app.config.ts; the app itself reads the result through config.ts.
+// Plain CommonJS so that Node runs it when Expo reads app.config.ts; the app reads the result
+// through config.ts.
 
-export interface Settings {
-  homeUrl: string;
-  apiBaseUrl: string;
-  externalHostSuffixes: readonly string[];
-}
+/**
+ * @typedef {object} Settings
+ * @property {string} homeUrl
+ * @property {string} apiBaseUrl
+ * @property {readonly string[]} externalHostSuffixes
+ */
 
-/** The demo operator that `npm run preview` serves. */
-export const defaultSettings: Settings = {
+/** @typedef {Record<string, string | undefined>} Env */
+
+/** @type {Settings} The demo operator that `npm run preview` serves. */
+const defaultSettings = Object.freeze({
   homeUrl: 'http://127.0.0.1:8080/',
   apiBaseUrl: 'http://127.0.0.1:8080/api',
-  externalHostSuffixes: [
+  externalHostSuffixes: Object.freeze([
     'facebook.com',
     'twitter.com',
     'instagram.com',
     'whatsapp.com',
     'wa.me',
     'lin.ee',
-  ],
-};
+  ]),
+});
 
-export const settingVariables = {
+const settingVariables = Object.freeze({
   homeUrl: 'QUOMIRA_HOME_URL',
   apiBaseUrl: 'QUOMIRA_API_BASE_URL',
   externalHostSuffixes: 'QUOMIRA_EXTERNAL_HOSTS',
-} as const;
-
-type Env = Record<string, string | undefined>;
+});
 
 const domainName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
-function parseHttpUrl(variable: string, value: string): URL {
-  let url: URL;
+/**
+ * @param {string} variable
+ * @param {string} value
+ * @returns {URL}
+ */
+function parseHttpUrl(variable, value) {
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -45,17 +53,28 @@ function parseHttpUrl(variable: string, value: string): URL {
   return url;
 }
 
-function isLoopback(url: URL): boolean {
+/** @param {URL} url */
+function isLoopback(url) {
   const host = url.hostname;
   return host === 'localhost' || host.startsWith('127.') || host === '[::1]';
 }
 
-export function isProductionBuild(env: Env): boolean {
-  return env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
+/**
+ * A release for the operator's users: an EAS build with the production profile, or a local
+ * release build with QUOMIRA_RELEASE=1. NODE_ENV cannot tell, since Expo's CLI sets it to
+ * production for every export, the browser preview's included.
+ * @param {Env} env
+ */
+function isProductionBuild(env) {
+  return env.EAS_BUILD_PROFILE === 'production' || env.QUOMIRA_RELEASE === '1';
 }
 
 /** Reads the settings from the environment, or throws with a message naming the variable. */
-export function readSettings(env: Env): Settings {
+/**
+ * @param {Env} env
+ * @returns {Settings}
+ */
+function readSettings(env) {
   const homeUrl = env[settingVariables.homeUrl] || defaultSettings.homeUrl;
   const apiBaseUrl = env[settingVariables.apiBaseUrl] || defaultSettings.apiBaseUrl;
   const hostsText = env[settingVariables.externalHostSuffixes];
@@ -86,10 +105,12 @@ export function readSettings(env: Env): Settings {
         `${settingVariables.homeUrl} must be an https:// address in a production build.`,
       );
     }
-    for (const [variable, url] of [
+    /** @type {[string, URL][]} */
+    const addresses = [
       [settingVariables.homeUrl, home],
       [settingVariables.apiBaseUrl, api],
-    ] as const) {
+    ];
+    for (const [variable, url] of addresses) {
       if (isLoopback(url)) {
         throw new Error(
           `${variable} points at this computer (${url.host}); set the operator's address for a production build.`,
@@ -103,3 +124,5 @@ export function readSettings(env: Env): Settings {
     externalHostSuffixes: Object.freeze(externalHostSuffixes),
   });
 }
+
+module.exports = { defaultSettings, settingVariables, isProductionBuild, readSettings };
