@@ -1,0 +1,379 @@
+// The browser preview's web view: a same-origin iframe adapted to the app's own contract.
+//
+// An iframe cannot send a custom user agent or take zoom settings, so `userAgent` and the
+// engine's zoom switches have no counterpart here; the browser's own apply.
+import { createElement, memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebResourceError, WebViewComponent, WebViewController, WebViewProps } from './types';
+
+type FrameWindow = Window & typeof globalThis;
+
+/** Where a link or form sends its page, by its target name. */
+type Destination = 'frame' | 'top' | 'window';
+
+function readHref(win: Window | null): string | null {
+  try {
+    return win ? win.location.href : null;
+  } catch {
+    // Another origin, or the browser's own error page.
+    return null;
+  }
+}
+
+function readHistoryLength(win: Window): number | null {
+  try {
+    return win.history.length;
+  } catch {
+    return null;
+  }
+}
+
+// The frame's own URL classes: the app's global ones may be a native polyfill in tests.
+function resolve(address: string, win: FrameWindow): string {
+  try {
+    return new win.URL(address, win.document.baseURI).href;
+  } catch {
+    return address;
+  }
+}
+
+/** Whether following the address only moves to a fragment of the page shown (no new page). */
+function withinPage(address: string, current: string): boolean {
+  const hash = address.indexOf('#');
+  return hash >= 0 && address.slice(0, hash) === current.split('#')[0];
+}
+
+function destinationOf(target: string): Destination {
+  const name = target.trim().toLowerCase();
+  if (name === '' || name === '_self') return 'frame';
+  // The framed site is the app's main frame: "the top" is the frame, never the preview itself.
+  if (name === '_top' || name === '_parent') return 'top';
+  // _blank and any other name ask for a window of their own.
+  return 'window';
+}
+
+function targetOf(element: Element, attribute: string): string {
+  const base = element.ownerDocument.querySelector('base[target]');
+  return element.getAttribute(attribute) ?? base?.getAttribute('target') ?? '';
+}
+
+/** A GET form puts its fields into the query, as the browser will. */
+function withFormData(action: string, data: FormData, win: FrameWindow): string {
+  try {
+    const url = new win.URL(action);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return action;
+    const query = new win.URLSearchParams();
+    data.forEach((value, key) => query.append(key, typeof value === 'string' ? value : value.name));
+    url.search = query.toString();
+    return url.href;
+  } catch {
+    return action;
+  }
+}
+
+/**
+ * Follows one iframe: reports its page lifecycle and carries out the controller's operations.
+ *
+ * Browsers do not tell a frame whether it can go back: `history.length` counts the whole tab.
+ * So the frame's history is kept here as the list of pages it finished. A finished page adds an
+ * entry when the tab's history grew (or had entries ahead after a step back, which a new page
+ * drops, or cannot be read); otherwise it replaced the current one, as a redirect by script, the
+ * same address again or the page's own step back do. The step back that goBack asked for moves
+ * down the list. Changes without a new page (fragments, pushState) are not seen; the list errs
+ * towards fewer entries, since a step back with none left in the frame would step the preview
+ * itself back.
+ */
+class FrameBridge {
+  private frame: HTMLIFrameElement | null = null;
+  private created = false;
+  /** The navigation under way has had its start reported. */
+  private started = false;
+  /** The address the navigation under way loads, when the app asked for it. */
+  private requested: string | null = null;
+  private shown: { url: string; failed: boolean } | null = null;
+  private readonly pages: string[] = [];
+  private steppingBack = false;
+  /** Entries ahead of the current one after steps back. */
+  private ahead = 0;
+  /** The tab's history length at the last finished page; null when it could not be read. */
+  private historyLength: number | null = null;
+  private readonly listening = new WeakSet<Document>();
+
+  /** The first props only: the component never renders again. */
+  constructor(private readonly props: WebViewProps) {}
+
+  readonly controller: WebViewController = {
+    loadUrl: async (address) => {
+      const current = readHref(this.window());
+      if (current !== null && withinPage(address, current)) {
+        // The browser would only scroll: the same address again is reloaded, another fragment
+        // of the page is just shown.
+        if (address === current) this.reloadFrame();
+        else this.navigate(address);
+        return;
+      }
+      this.begin(address);
+      this.navigate(address);
+    },
+    reload: async () => {
+      this.reloadFrame();
+    },
+    goBack: async () => {
+      if (this.pages.length < 2) return;
+      this.pages.pop();
+      this.ahead += 1;
+      this.steppingBack = true;
+      const previous = this.pages[this.pages.length - 1] ?? '';
+      try {
+        this.window()?.history.back();
+      } catch {
+        // A page of another origin keeps its history to itself: load the page before it.
+        if (!previous) return;
+        this.begin(previous);
+        this.navigate(previous);
+      }
+    },
+    canGoBack: async () => this.pages.length > 1,
+    currentUrl: async () => readHref(this.window()),
+    runJavaScript: async (script) => {
+      try {
+        (this.window() as FrameWindow | null)?.eval(script);
+      } catch {
+        // A failing page (or one of another origin) must not break the app.
+      }
+    },
+  };
+
+  readonly attach = (element: HTMLIFrameElement | null): void => {
+    this.frame = element;
+    if (!element || this.created) return;
+    this.created = true;
+    this.props.onCreated(this.controller);
+    this.begin(this.props.initialUrl);
+  };
+
+  readonly onLoad = (): void => {
+    const win = this.window();
+    if (!win) return;
+    const href = readHref(win);
+    const asked = this.requested;
+    const failed =
+      href === null || (href === 'about:blank' && asked !== null && asked !== 'about:blank');
+    // Unknown when a page of another origin went on to yet another page.
+    const url = (failed ? asked : href) ?? '';
+    this.reportStart(url);
+    this.started = false;
+    this.requested = null;
+    this.recordPage(url, readHistoryLength(win));
+    this.shown = { url, failed };
+    if (!failed) this.listen(win as FrameWindow);
+    const { onPageFinished, onResourceError } = this.props;
+    // Like the Android web view, a failed page is finished first and then reported.
+    onPageFinished(url);
+    if (failed) onResourceError(this.loadError(href, asked));
+  };
+
+  private window(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
+  private begin(address: string): void {
+    this.requested = address;
+    this.reportStart(address);
+  }
+
+  /** One start per page: a navigation whose start was reported is not reported again. */
+  private reportStart(url: string): void {
+    if (this.started) return;
+    this.started = true;
+    this.props.onPageStarted(url);
+  }
+
+  private recordPage(url: string, historyLength: number | null): void {
+    const before = this.historyLength;
+    this.historyLength = historyLength;
+    const last = this.pages.length - 1;
+    if (this.steppingBack) {
+      this.steppingBack = false;
+      // Keep the address known from before when the page stepped to cannot be read.
+      if (url) this.pages[last] = url;
+      return;
+    }
+    const added =
+      last < 0 ||
+      this.ahead > 0 ||
+      historyLength === null ||
+      before === null ||
+      historyLength > before;
+    if (added && this.pages[last] !== url) {
+      this.pages.push(url);
+      this.ahead = 0;
+    } else {
+      this.pages[last] = url;
+    }
+  }
+
+  private navigate(address: string): void {
+    const frame = this.frame;
+    if (!frame) return;
+    try {
+      // Allowed also while the frame shows another origin.
+      if (frame.contentWindow) {
+        frame.contentWindow.location.href = address;
+        return;
+      }
+    } catch {
+      // Fall back to the element below.
+    }
+    frame.src = address;
+  }
+
+  private reloadFrame(): void {
+    // A pending or failed load is tried again by its address: the frame may still hold the
+    // empty document it starts with, or the browser's error page, which cannot be reloaded.
+    const again = this.requested ?? (this.shown?.failed ? this.shown.url : null);
+    if (again) {
+      this.begin(again);
+      this.navigate(again);
+      return;
+    }
+    const win = this.window();
+    const href = readHref(win);
+    if (!win || href === null) return;
+    this.reportStart(href);
+    try {
+      win.location.reload();
+    } catch {
+      // Nothing to reload.
+    }
+  }
+
+  private loadError(href: string | null, asked: string | null): WebResourceError {
+    return {
+      errorCode: -1,
+      domain: null,
+      description:
+        href === null
+          ? 'The page cannot be read in the preview: it failed to load or is on another origin'
+          : 'The page did not load',
+      errorType: 'unknown',
+      failingUrl: asked,
+    };
+  }
+
+  /** Listeners live in the framed document, so every new page gets its own. */
+  private listen(win: FrameWindow): void {
+    try {
+      const doc = win.document;
+      if (this.listening.has(doc)) return;
+      this.listening.add(doc);
+      doc.addEventListener('click', (event) => this.onClick(event, win), true);
+      doc.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent, win), true);
+      win.addEventListener('pagehide', () => {
+        if (this.frame) this.reportStart(this.requested ?? readHref(win) ?? '');
+      });
+      win.open = (url?: string | URL) => {
+        const address = url === undefined ? '' : String(url);
+        // A window opened empty is written into by the page; it asks for no address.
+        if (address) this.props.onOpenWindow(resolve(address, win));
+        return null;
+      };
+    } catch {
+      // The frame moved to another origin in the meantime.
+    }
+  }
+
+  /** The app's decision, synchronous as the browser needs it; a failing decision prevents. */
+  private allows(url: string): boolean {
+    try {
+      return this.props.onNavigationRequest({ url, isMainFrame: true }) === 'navigate';
+    } catch {
+      return false;
+    }
+  }
+
+  private onClick(event: MouseEvent, win: FrameWindow): void {
+    if (event.defaultPrevented) return;
+    const origin = event.target as Partial<Element> | null;
+    if (typeof origin?.closest !== 'function') return;
+    const anchor = origin.closest('a[href], area[href]') as HTMLAnchorElement | null;
+    if (!anchor) return;
+    const url =
+      typeof anchor.href === 'string'
+        ? anchor.href
+        : resolve(anchor.getAttribute('href') ?? '', win);
+    const destination = destinationOf(targetOf(anchor, 'target'));
+    if (destination === 'window') {
+      event.preventDefault();
+      this.props.onOpenWindow(url);
+    } else if (!this.allows(url)) {
+      event.preventDefault();
+    } else if (destination === 'top') {
+      event.preventDefault();
+      this.navigate(url);
+    }
+  }
+
+  private onSubmit(event: SubmitEvent, win: FrameWindow): void {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement | null;
+    if (form?.tagName !== 'FORM') return;
+    const submitter = (event.submitter ?? null) as HTMLButtonElement | null;
+    const own = (attribute: string) => submitter?.hasAttribute(attribute) === true;
+    const method = submitter && own('formmethod') ? submitter.formMethod : form.method;
+    if (method === 'dialog') return;
+    const action = submitter && own('formaction') ? submitter.formAction : form.action;
+    let url = action;
+    if (method === 'get') {
+      try {
+        url = withFormData(action, new win.FormData(form, submitter), win);
+      } catch {
+        // Keep the bare action.
+      }
+    }
+    const destination = destinationOf(
+      own('formtarget') && submitter ? targetOf(submitter, 'formtarget') : targetOf(form, 'target'),
+    );
+    if (destination === 'window') {
+      event.preventDefault();
+      this.props.onOpenWindow(url);
+    } else if (!this.allows(url)) {
+      event.preventDefault();
+    } else if (destination === 'top') {
+      // The submission goes ahead, into the frame instead of over the preview.
+      form.setAttribute('target', '_self');
+      if (own('formtarget')) submitter?.setAttribute('formtarget', '_self');
+    }
+  }
+}
+
+function HomeWebViewImpl(props: WebViewProps) {
+  const [bridge] = useState(() => new FrameBridge(props));
+  // Loaded once; later loads come from the controller or the page.
+  const [initialUrl] = useState(props.initialUrl);
+  return (
+    <View style={styles.box}>
+      {createElement('iframe', {
+        ref: bridge.attach,
+        src: initialUrl,
+        title: 'quomira web view',
+        id: props.testID,
+        'data-testid': props.testID,
+        // Media may start without a gesture, as in the app.
+        allow: 'autoplay',
+        style: frameStyle,
+        onLoad: bridge.onLoad,
+      })}
+    </View>
+  );
+}
+
+const frameStyle = { width: '100%', height: '100%', border: 0, display: 'block' };
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+});
+
+/** Created once: the home screen's re-renders never reach it. */
+export const HomeWebView: WebViewComponent = memo(HomeWebViewImpl, () => true);
