@@ -1,4 +1,5 @@
 // Draws the app's own images (launch image, icons) as PNGs: a brand-blue field with a white ring.
+// The launch image has a light band where the splash's brand-coloured progress bar runs.
 // Run: node scripts/drawImages.mjs — the output is committed under assets/.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -57,10 +58,27 @@ function ringCoverage(x, y, cx, cy, r, w) {
   return Math.max(0, Math.min(1, w / 2 - d + 0.5));
 }
 
-function field(width, height, { ringY = 0.5, ringR = 0.22, transparent = false } = {}) {
+/** How much of a light band lies at height fraction f (the launch image's progress bar sits at 0.75). */
+function bandCoverage(f, band) {
+  if (!band) return 0;
+  const [from, to, soft] = band;
+  if (f < from - soft || f > to + soft) return 0;
+  if (f < from) return (f - (from - soft)) / soft;
+  if (f > to) return (to + soft - f) / soft;
+  return 1;
+}
+
+function field(
+  width,
+  height,
+  { ringY = 0.5, ringR = 0.22, transparent = false, band = null } = {},
+) {
   const size = Math.min(width, height);
+  const light = [0xb9, 0xc2, 0xcb];
   return png(width, height, (x, y) => {
-    const base = transparent ? [0, 0, 0] : mix(top, bottom, y / height);
+    const base = transparent
+      ? [0, 0, 0]
+      : mix(mix(top, bottom, y / height), light, 0.85 * bandCoverage(y / height, band));
     let cover = ringCoverage(x, y, width / 2, height * ringY, size * ringR, size * 0.045);
     // The ring's tail: a short stroke towards the lower right, as in a "Q".
     const tx = x - width / 2 - size * ringR * 0.55;
@@ -76,7 +94,10 @@ function field(width, height, { ringY = 0.5, ringR = 0.22, transparent = false }
   });
 }
 
-writeFileSync('assets/images/launch_image.png', field(540, 960, { ringY: 0.3, ringR: 0.18 }));
+writeFileSync(
+  'assets/images/launch_image.png',
+  field(540, 960, { ringY: 0.3, ringR: 0.18, band: [0.735, 0.765, 0.012] }),
+);
 writeFileSync('assets/icon.png', field(1024, 1024));
 writeFileSync(
   'assets/android-icon-foreground.png',

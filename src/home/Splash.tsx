@@ -64,7 +64,11 @@ export function Splash({ state }: { state: _HomePageState }) {
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
     >
-      <Image source={launchImage} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image
+        source={launchImage}
+        resizeMode="stretch"
+        style={[styles.launchImage, { width: area.width, height: area.height }]}
+      />
       <Aligned y={0.42} area={area}>
         <Percentage state={state} />
       </Aligned>
@@ -92,6 +96,7 @@ export function Splash({ state }: { state: _HomePageState }) {
 
 const styles = StyleSheet.create({
   splash: { ...StyleSheet.absoluteFill, backgroundColor: colors.splashBackground },
+  launchImage: { position: 'absolute', left: 0, top: 0 },
   aligned: { position: 'absolute' },
   percent: { color: colors.onBrand, fontSize: 18, fontWeight: '400' },
   buttonSurface: { borderRadius: 4, backgroundColor: colors.brand },
