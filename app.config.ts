@@ -1,9 +1,16 @@
 // Expo config: the app's identity and the operator's three build-time settings (see README).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/settings';
+import { googleServicesFileFrom } from './plugins/googleServicesFile';
+import { isProductionBuild, readSettings } from './src/settings';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
+function cleartextHostOf(apiBaseUrl: string): string | null {
+  const api = new URL(apiBaseUrl);
+  return api.protocol === 'http:' ? api.hostname.replace(/^\[(.*)\]$/, '$1') : null;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   return {
     ...config,
@@ -21,6 +28,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#103885',
       },
       predictiveBackGestureEnabled: false,
+      googleServicesFile: googleServicesFileFrom(process.env, {
+        production: isProductionBuild(process.env),
+        projectRoot,
+      }),
+      allowBackup: false,
+      // INTERNET: the web view, the API and FCM. ACCESS_NETWORK_STATE and WAKE_LOCK: FCM and the
+      // headless task that runs the background handler. POST_NOTIFICATIONS: Android 13+.
+      // VIBRATE: notification vibration before Android 8, where channels do not carry it.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WAKE_LOCK',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // Marked tools:node="remove", so merged library manifests cannot bring them back:
+      // the template's and expo-file-system's storage and overlay permissions, and expo-notifications'
+      // boot receiver permission, which only reschedules timed notifications (the app has none).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
     },
     web: {
       favicon: './assets/favicon.png',
@@ -31,6 +62,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#103885' },
       ],
+      '@react-native-firebase/app',
+      // Before expo-notifications: mods run last-listed first, and expo-notifications, when given
+      // no icon, removes the default icon entry that ours then adds.
+      [
+        './plugins/withAndroidHardening',
+        {
+          cleartextHost: cleartextHostOf(settings.apiBaseUrl),
+          notificationIcon: '@mipmap/ic_launcher',
+        },
+      ],
+      // No icon or colour of its own: our plugin above makes the launcher icon the default small
+      // icon, and only foreground notifications carry an accent colour.
+      'expo-notifications',
     ],
     extra: {
       homeUrl: settings.homeUrl,

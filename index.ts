@@ -1,9 +1,19 @@
-// The bundle's entry: register the root component, then run the start-up sequence.
+// The bundle's entry. The background push handler is handed over first, at bundle load, so that it
+// is in place also when Firebase starts the bundle without the app; then the launch screen is held
+// and the root component registered. The start-up sequence runs when the root component first mounts, so a
+// headless start for a background message does not subscribe or create channels.
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
-import { main } from './src/main';
+import { logLine } from './src/platform/console';
+import { registerBackgroundHandler } from './src/push/setup';
 import { Root } from './src/Root';
-import { startUpSteps } from './src/startUpSteps';
 
+registerBackgroundHandler().catch((error: unknown) =>
+  logLine(
+    `registerBackgroundHandler failed: ${error instanceof Error ? error.message : String(error)}`,
+  ),
+);
+// The native launch screen stays until the first screen is ready.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerRootComponent(Root);
-void main(startUpSteps);

@@ -28,3 +28,8 @@ jest.mock('@expo/vector-icons', () => {
     MaterialCommunityIcons: icon('MaterialCommunityIcons'),
   };
 });
+// Push and local notifications reach tests only as our fakes.
+jest.mock('./src/platform/pushService', () => require('./src/platform/pushService/fake'));
+jest.mock('./src/platform/localNotifications', () =>
+  require('./src/platform/localNotifications/fake'),
+);

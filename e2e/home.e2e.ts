@@ -12,6 +12,7 @@ test('loads the home page under the splash, which counts up and leaves', async (
   await openApp(page);
   const percent = app(page).getByTestId('splash-percent');
   await expect(percent).toHaveText(/^\d{1,2}%$/);
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
   const seen = new Set<number>();
   for (let i = 0; i < 20 && (await percent.count()) > 0; i++) {
     const text = await percent.textContent().catch(() => null);
@@ -20,7 +21,6 @@ test('loads the home page under the splash, which counts up and leaves', async (
   }
   expect(seen.size).toBeGreaterThan(3);
   expect([...seen].every((value) => value < 100)).toBe(true);
-  await page.screenshot({ path: 'test-results/screens/splash.png' });
 
   await waitForSplashEnd(page);
   // The page script has rearranged the operator's page: its app banner is gone.

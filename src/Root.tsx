@@ -1,12 +1,20 @@
-// The root component: nothing until start-up has ended, then the app.
+// The root component: starts the start-up sequence, shows nothing until it has ended, then the app.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { MyApp } from './app/MyApp';
-import { startUp } from './main';
+import { main, startUp } from './main';
+import { startUpSteps } from './startUpSteps';
+
+let started = false;
 
 export function Root() {
   const ready = useSyncExternalStore(startUp.subscribe, () => startUp.ready);
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    void main(startUpSteps);
+  }, []);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../home/HomePage';
 import { NotificationPage } from '../inbox/NotificationPage';
+import { usePushStart } from '../push/usePushStart';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
 
@@ -24,10 +25,17 @@ function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '
 }
 
 export function MyApp() {
+  // Local notifications and the foreground listener start here; the permission dialog waits for
+  // the home screen, never over the launch screen.
+  const { onHomeReady } = usePushStart();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'quomira' }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'quomira' }}
+          onReady={onHomeReady}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="Notification" component={NotificationPage} />

@@ -1,0 +1,109 @@
+// @ts-check
+// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, package
+// visibility for the addresses the app hands to other apps, and the default notification icon.
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+/** Schemes of the addresses the navigation policy hands to other apps (Linking.canOpenURL). */
+const launchedSchemes = ['https', 'http', 'tel', 'mailto', 'whatsapp'];
+const networkSecurityConfig = 'network_security_config';
+const defaultIconKey = 'expo.modules.notifications.default_notification_icon';
+
+/** @param {string} text */
+function escapeXml(text) {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** @param {string | null} cleartextHost */
+function releaseNetworkSecurityConfig(cleartextHost) {
+  const domainConfig = cleartextHost
+    ? [
+        "  <!-- The operator's API is plain HTTP: this host, and no other, may be reached so. -->",
+        '  <domain-config cleartextTrafficPermitted="true">',
+        `    <domain includeSubdomains="false">${escapeXml(cleartextHost)}</domain>`,
+        '  </domain-config>',
+      ]
+    : [];
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    ...domainConfig,
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+// Development builds load the bundle from Metro over plain HTTP, on whatever address the machine has.
+const developmentNetworkSecurityConfig = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <base-config cleartextTrafficPermitted="true" />',
+  '</network-security-config>',
+  '',
+].join('\n');
+
+/** @param {AndroidConfig.Manifest.AndroidManifest} manifest */
+function setQueries(manifest) {
+  manifest.manifest.queries = [
+    {
+      intent: launchedSchemes.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+    },
+  ];
+}
+
+/**
+ * @param {AndroidConfig.Manifest.AndroidManifest} manifest
+ * @param {string} notificationIcon
+ */
+function setApplication(manifest, notificationIcon) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfig}`;
+  // Ignored where a network security config exists (API 24+), but never left saying true.
+  application.$['android:usesCleartextTraffic'] = 'false';
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    defaultIconKey,
+    notificationIcon,
+    'resource',
+  );
+}
+
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {{ cleartextHost?: string | null, notificationIcon?: string }} [options]
+ */
+function withAndroidHardening(config, options = {}) {
+  const cleartextHost = options.cleartextHost ?? null;
+  const notificationIcon = options.notificationIcon ?? '@mipmap/ic_launcher';
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    setQueries(mod.modResults);
+    setApplication(mod.modResults, notificationIcon);
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const sources = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      /** @type {[string, string][]} */
+      const files = [
+        ['main', releaseNetworkSecurityConfig(cleartextHost)],
+        ['debug', developmentNetworkSecurityConfig],
+        ['debugOptimized', developmentNetworkSecurityConfig],
+      ];
+      for (const [sourceSet, xml] of files) {
+        const directory = path.join(sources, sourceSet, 'res', 'xml');
+        fs.mkdirSync(directory, { recursive: true });
+        fs.writeFileSync(path.join(directory, `${networkSecurityConfig}.xml`), xml);
+      }
+      return mod;
+    },
+  ]);
+}
+
+module.exports = withAndroidHardening;

@@ -1,0 +1,124 @@
+// Local notifications for tests: a notification area and channel list in memory, calls recorded
+// in order, operations that can be held or made to fail.
+import type {
+  ForegroundPresentation,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationProfile,
+  PermissionState,
+} from './types';
+
+export interface ShownNotification {
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  profile: NotificationProfile;
+  payload: string | undefined;
+}
+
+type Operation = keyof LocalNotifications;
+
+export class FakeLocalNotifications implements LocalNotifications {
+  failures: Partial<Record<Operation, Error>> = {};
+  /** An operation listed here completes only when its promise settles. */
+  holds: Partial<Record<Operation, Promise<void>>> = {};
+  /** Channels on the device, by id, as they were created. */
+  readonly channels = new Map<string, NotificationChannel>();
+  /** The notification area, by id: a later show with the same id replaces the earlier one. */
+  readonly area = new Map<number, ShownNotification>();
+  presentation: ForegroundPresentation | null = null;
+  tapHandler: ((payload: string | undefined) => Promise<void>) | null = null;
+  permissionState: PermissionState = { granted: false, canAskAgain: true };
+  /** What the dialog leaves behind when the user answers it. */
+  answer: PermissionState = { granted: true, canAskAgain: true };
+  askedFlag = false;
+
+  constructor(readonly calls: string[]) {}
+
+  private async step(operation: Operation, call: string): Promise<void> {
+    this.calls.push(call);
+    await this.holds[operation];
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+  }
+
+  async createChannelIfMissing(channel: NotificationChannel): Promise<void> {
+    await this.step('createChannelIfMissing', `local createChannelIfMissing ${channel.id}`);
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async setForegroundPresentation(options: ForegroundPresentation): Promise<void> {
+    await this.step('setForegroundPresentation', 'local setForegroundPresentation');
+    this.presentation = options;
+  }
+
+  async initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void> {
+    await this.step('initialize', 'local initialize');
+    this.tapHandler = onTap;
+  }
+
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    profile: NotificationProfile,
+    payload: string | undefined,
+  ): Promise<void> {
+    await this.step('show', `local show ${id}`);
+    if (!this.channels.has(profile.channel.id))
+      this.channels.set(profile.channel.id, profile.channel);
+    this.area.set(id, { id, title, body, profile, payload });
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.step('cancelAll', 'local cancelAll');
+    this.area.clear();
+  }
+
+  async permission(): Promise<PermissionState> {
+    await this.step('permission', 'local permission');
+    return this.permissionState;
+  }
+
+  async requestPermission(): Promise<PermissionState> {
+    await this.step('requestPermission', 'local requestPermission');
+    this.permissionState = this.answer;
+    return this.permissionState;
+  }
+
+  async wasPermissionAsked(): Promise<boolean> {
+    await this.step('wasPermissionAsked', 'local wasPermissionAsked');
+    return this.askedFlag;
+  }
+
+  async rememberPermissionAsked(): Promise<void> {
+    await this.step('rememberPermissionAsked', 'local rememberPermissionAsked');
+    this.askedFlag = true;
+  }
+
+  /** The user taps one of the app's notifications. */
+  tap(payload: string | undefined): Promise<void> {
+    if (!this.tapHandler) throw new Error('no tap handler registered');
+    return this.tapHandler(payload);
+  }
+}
+
+/** The handle of the (single) test context, made at first use like the real one. */
+export const fakeLocalNotifications = {
+  calls: [] as string[],
+  handle: null as FakeLocalNotifications | null,
+  /** Drops the handle; pass a shared list to see the calls of several fakes interleaved. */
+  reset(calls: string[] = []): void {
+    this.calls = calls;
+    this.handle = null;
+  },
+  /** The handle, made now if nothing has used it yet, so that a test can arrange it. */
+  current(): FakeLocalNotifications {
+    this.handle ??= new FakeLocalNotifications(this.calls);
+    return this.handle;
+  },
+};
+
+export function localNotifications(): LocalNotifications {
+  return fakeLocalNotifications.current();
+}

@@ -1,0 +1,137 @@
+// Local notifications and channels through expo-notifications; the asked-for-permission flag in
+// AsyncStorage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { cssColor } from '../../app/palette';
+import { logLine } from '../console';
+import type {
+  ChannelImportance,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPriority,
+  NotificationProfile,
+} from './types';
+
+export const permissionAskedKey = 'notificationPermissionAsked';
+
+// expo's own numbering: its HIGH (6) is Android's 4, MAX (7) is Android's 5.
+const importances: Record<ChannelImportance, Notifications.AndroidImportance> = {
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+  max: Notifications.AndroidImportance.MAX,
+};
+
+const priorities: Record<NotificationPriority, Notifications.AndroidNotificationPriority> = {
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+};
+
+/** The channel as expo-notifications takes it. */
+export function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance: importances[channel.importance],
+    showBadge: channel.showBadge,
+    enableVibrate: channel.vibrate,
+    enableLights: channel.lights,
+    // Without a sound key the channel gets the device's default sound with notification usage;
+    // null means silent.
+    ...(channel.playSound ? {} : { sound: null }),
+  };
+}
+
+/** The notification as expo-notifications takes it. */
+export function requestInput(
+  id: number,
+  title: string | undefined,
+  body: string | undefined,
+  profile: NotificationProfile,
+  payload: string | undefined,
+): Notifications.NotificationRequestInput {
+  return {
+    // Android shows it under this string as its tag, so the same id replaces the earlier one.
+    identifier: String(id),
+    content: {
+      // Absent parts stay absent rather than becoming empty texts.
+      ...(title === undefined ? {} : { title }),
+      ...(body === undefined ? {} : { body }),
+      ...(payload === undefined ? {} : { data: { payload } }),
+      priority: priorities[profile.priority],
+      ...(profile.accentColor === null ? {} : { color: cssColor(profile.accentColor) }),
+      autoDismiss: profile.autoCancel,
+      sticky: profile.ongoing,
+      sound: profile.playSound,
+    },
+    // A channel trigger shows at once; a null trigger would use expo's fallback channel.
+    trigger: { channelId: profile.channel.id },
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function payloadOf(response: Notifications.NotificationResponse): string | undefined {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+async function createChannelIfMissing(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+}
+
+function createHandle(): LocalNotifications {
+  let tapSubscription: Notifications.EventSubscription | null = null;
+  return {
+    createChannelIfMissing,
+    async setForegroundPresentation({ alert, badge, sound }) {
+      Notifications.setNotificationHandler({
+        handleNotification: async (notification) => {
+          const content = notification.request.content;
+          return {
+            shouldShowBanner: alert,
+            shouldShowList: alert,
+            shouldSetBadge: badge,
+            shouldPlaySound: sound,
+            // Keeps the priority the notification asked for; expo would raise it to high.
+            ...('priority' in content && content.priority ? { priority: content.priority } : {}),
+          };
+        },
+      });
+    },
+    async initialize(onTap) {
+      if (tapSubscription) return;
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        onTap(payloadOf(response)).catch((error: unknown) =>
+          logLine(`selectNotification failed: ${describe(error)}`),
+        );
+      });
+    },
+    async show(id, title, body, profile, payload) {
+      await createChannelIfMissing(profile.channel);
+      await Notifications.scheduleNotificationAsync(
+        requestInput(id, title, body, profile, payload),
+      );
+    },
+    cancelAll: () => Notifications.dismissAllNotificationsAsync(),
+    permission: () => Notifications.getPermissionsAsync(),
+    requestPermission: () => Notifications.requestPermissionsAsync(),
+    async wasPermissionAsked() {
+      return (await AsyncStorage.getItem(permissionAskedKey)) === 'true';
+    },
+    rememberPermissionAsked: () => AsyncStorage.setItem(permissionAskedKey, 'true'),
+  };
+}
+
+let handle: LocalNotifications | undefined;
+
+/** The handle of this JS context, made at its first use; the background context gets its own. */
+export function localNotifications(): LocalNotifications {
+  handle ??= createHandle();
+  return handle;
+}

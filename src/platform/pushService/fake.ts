@@ -1,0 +1,63 @@
+// A push service for tests: records calls in order, can be held or made to fail, and delivers
+// messages on demand.
+import type { BackgroundMessageHandler, PushMessage, PushService } from './types';
+
+type Operation = 'initialize' | 'subscribeToTopic';
+
+export class FakePushService implements PushService {
+  calls: string[] = [];
+  backgroundHandler: BackgroundMessageHandler | null = null;
+  readonly listeners = new Set<(message: PushMessage) => void>();
+  failures: Partial<Record<Operation | 'setBackgroundHandler', Error>> = {};
+  /** An operation listed here completes only when its promise settles. */
+  holds: Partial<Record<Operation, Promise<void>>> = {};
+
+  /** Starts afresh; pass the same list to several fakes to see their calls interleaved. */
+  reset(calls: string[] = []): void {
+    this.calls = calls;
+    this.backgroundHandler = null;
+    this.listeners.clear();
+    this.failures = {};
+    this.holds = {};
+  }
+
+  private async run(operation: Operation, call: string): Promise<void> {
+    this.calls.push(call);
+    await this.holds[operation];
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+  }
+
+  initialize(): Promise<void> {
+    return this.run('initialize', 'push initialize');
+  }
+
+  setBackgroundHandler(handler: BackgroundMessageHandler): void {
+    this.calls.push('push setBackgroundHandler');
+    if (this.failures.setBackgroundHandler) throw this.failures.setBackgroundHandler;
+    this.backgroundHandler = handler;
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.run('subscribeToTopic', `push subscribeToTopic ${topic}`);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.calls.push('push onForegroundMessage');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A message received while the app is in the foreground. */
+  deliverForeground(message: PushMessage): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+
+  /** A message delivered in the background: what the service would hand its handler. */
+  deliverBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('no background handler registered');
+    return this.backgroundHandler(message);
+  }
+}
+
+export const pushService = new FakePushService();

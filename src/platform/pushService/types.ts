@@ -1,0 +1,29 @@
+// Firebase Cloud Messaging as the app uses it, in the app's own words.
+
+/** The notification part of a received message; of its Android part only the presence counts. */
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  android?: object;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart;
+  /** Absent or empty when the message carries none. */
+  data?: Record<string, unknown>;
+}
+
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+export interface PushService {
+  /** Completes when the default app is ready; with the existing one when there already is one. */
+  initialize(): Promise<void>;
+  /**
+   * The service keeps the handler and runs it for messages delivered while the app is in the
+   * background, also when it had to start the JS bundle for that without the app.
+   */
+  setBackgroundHandler(handler: BackgroundMessageHandler): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages received while the app is in the foreground, each as it arrives. Returns the unsubscribe. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}

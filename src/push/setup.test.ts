@@ -1,0 +1,161 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { main, startUp } from '../main';
+import { captureLogLines } from '../platform/console';
+import { fakeLocalNotifications } from '../platform/localNotifications/fake';
+import { pushService } from '../platform/pushService/fake';
+import { startUpSteps } from '../startUpSteps';
+import { backgroundProfile, foregroundProfile } from './display';
+import {
+  createHighImportanceChannel,
+  initializeLocalNotifications,
+  listenForegroundMessages,
+  setForegroundPresentation,
+} from './setup';
+
+let calls: string[];
+let log: ReturnType<typeof captureLogLines>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+  pushService.reset(calls);
+  fakeLocalNotifications.reset(calls);
+  startUp.ready = false;
+  jest.mocked(SplashScreen.preventAutoHideAsync).mockImplementation(async () => {
+    calls.push('preventAutoHide');
+    return true;
+  });
+  jest.mocked(NavigationBar.setStyle).mockImplementation(() => {
+    calls.push('systemBars');
+  });
+  log = captureLogLines();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+/** A promise the test settles itself. */
+function held(): { promise: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('start-up sequence', () => {
+  it('runs the push steps in order, then the system bar style, then shows the app', async () => {
+    await main(startUpSteps);
+    expect(calls).toEqual([
+      'push initialize',
+      'push setBackgroundHandler',
+      'local createChannelIfMissing high_importance_channel',
+      'local setForegroundPresentation',
+      'push subscribeToTopic quomira',
+      'systemBars',
+    ]);
+    expect(startUp.ready).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, (step: Promise<void>) => void]>([
+    ['push initialize', (step) => (pushService.holds.initialize = step)],
+    [
+      'local createChannelIfMissing high_importance_channel',
+      (step) => (fakeLocalNotifications.current().holds.createChannelIfMissing = step),
+    ],
+    [
+      'local setForegroundPresentation',
+      (step) => (fakeLocalNotifications.current().holds.setForegroundPresentation = step),
+    ],
+    ['push subscribeToTopic quomira', (step) => (pushService.holds.subscribeToTopic = step)],
+  ])('waits for "%s" before the next step and the first screen', async (call, hold) => {
+    const step = held();
+    hold(step.promise);
+    const running = main(startUpSteps);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(calls[calls.length - 1]).toBe(call);
+    expect(startUp.ready).toBe(false);
+    step.release();
+    await running;
+    expect(calls[calls.length - 1]).toBe('systemBars');
+    expect(startUp.ready).toBe(true);
+  });
+
+  it('starts without Firebase configuration or network, each failure a console line', async () => {
+    pushService.failures.initialize = new Error("No Firebase App '[DEFAULT]' has been created");
+    pushService.failures.setBackgroundHandler = new Error('no messaging');
+    pushService.holds.subscribeToTopic = new Promise<void>(() => undefined);
+    const running = main(startUpSteps);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await running;
+    expect(startUp.ready).toBe(true);
+    expect(log.lines).toEqual([
+      "initializePushService failed: No Firebase App '[DEFAULT]' has been created",
+      'registerBackgroundHandler failed: no messaging',
+      'subscribeToPushTopic did not end within 10 s; starting without it',
+    ]);
+  });
+
+  it('asks nothing of the notification permission', async () => {
+    await main(startUpSteps);
+    expect(calls.filter((call) => call.includes('ermission'))).toEqual([]);
+  });
+});
+
+describe('high-importance channel', () => {
+  it('is asked for with the settings of the channel table', async () => {
+    await createHighImportanceChannel();
+    expect(fakeLocalNotifications.current().channels.get('high_importance_channel')).toEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      showBadge: true,
+      importance: 'high',
+      playSound: true,
+      vibrate: true,
+      lights: false,
+    });
+  });
+});
+
+describe('foreground presentation', () => {
+  it('shows our notifications with alert, badge and sound while the app is open', async () => {
+    await setForegroundPresentation();
+    expect(fakeLocalNotifications.current().presentation).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+  });
+});
+
+describe('tap handler', () => {
+  it.each([['Default_Sound'], [undefined]])(
+    'a tap with payload %p removes all of the app notifications',
+    async (payload) => {
+      await initializeLocalNotifications();
+      const notifications = fakeLocalNotifications.current();
+      await notifications.show(1, 'one', undefined, backgroundProfile, 'Default_Sound');
+      await notifications.show(2, 'two', undefined, foregroundProfile, undefined);
+      await notifications.tap(payload);
+      expect(notifications.area.size).toBe(0);
+      expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(1);
+    },
+  );
+});
+
+describe('foreground listener', () => {
+  it('shows messages that arrive after it has subscribed, and none before', async () => {
+    const message = () => ({ notification: { title: 'Promo', android: {} } });
+    pushService.deliverForeground(message());
+    listenForegroundMessages();
+    pushService.deliverForeground(message());
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...fakeLocalNotifications.current().area.values()].map((n) => n.title)).toEqual([
+      'Promo',
+    ]);
+  });
+});

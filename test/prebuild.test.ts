@@ -1,0 +1,342 @@
+/** @jest-environment node */
+// Runs `expo prebuild` for Android in a temporary copy of the project and checks what it generates.
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { promisify } from 'util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+jest.setTimeout(90_000);
+
+const repoRoot = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+
+type XmlNode = {
+  $?: Record<string, string>;
+  _?: string;
+  [child: string]: XmlNode[] | Record<string, string> | string | undefined;
+};
+
+function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? value : [];
+}
+
+/** The root element of a parsed document. */
+function root(document: XmlNode, name: string): XmlNode {
+  return document[name] as XmlNode;
+}
+
+function attr(node: XmlNode, name: string): string | undefined {
+  return node.$?.[name];
+}
+
+/** The tracked files prebuild reads; node_modules is linked, never copied. */
+function copyProject(into: string): void {
+  const copy = (relative: string) =>
+    fs.cpSync(path.join(repoRoot, relative), path.join(into, relative), {
+      recursive: true,
+      filter: (source) => !source.endsWith('.test.ts'),
+    });
+  ['app.config.ts', 'package.json', 'assets', 'plugins', 'test/fixtures'].forEach(copy);
+  for (const name of fs.readdirSync(path.join(repoRoot, 'src'))) {
+    if (/^settings\.(ts|js)$/.test(name)) copy(`src/${name}`);
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+interface Prebuilt {
+  android: string;
+  manifest: XmlNode;
+  networkSecurity: XmlNode;
+}
+
+const projects: string[] = [];
+
+async function prebuild(settings: Record<string, string>): Promise<Prebuilt> {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-prebuild-'));
+  projects.push(project);
+  copyProject(project);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
+  // A development build from the given settings only, whatever the calling shell has set.
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('QUOMIRA_') && !(name in settings)) delete env[name];
+  }
+  delete env.EAS_BUILD_PROFILE;
+  await run('npx', ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env,
+  });
+  const android = path.join(project, 'android');
+  const main = path.join(android, 'app', 'src', 'main');
+  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  )) as unknown as { manifest: XmlNode };
+  const networkSecurity = (await XML.readXMLAsync({
+    path: path.join(main, 'res', 'xml', 'network_security_config.xml'),
+  })) as XmlNode;
+  return { android, manifest: manifest.manifest, networkSecurity };
+}
+
+interface LibraryManifest {
+  manifest: XmlNode;
+  /** What a relative component name (".Service") is relative to. */
+  namespace: string;
+}
+
+/** Manifests of the native modules in node_modules, which Gradle merges into the app's. */
+async function readLibraryManifests(): Promise<LibraryManifest[]> {
+  const modules = path.join(repoRoot, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((scoped) => `${name}/${scoped}`)
+        : [name],
+    );
+  const found = await Promise.all(
+    packages.map(async (library) => {
+      const androidDir = path.join(modules, library, 'android');
+      const file = path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
+      if (!fs.existsSync(file)) return [];
+      const text = fs.readFileSync(file, 'utf8');
+      const gradle = ['build.gradle', 'build.gradle.kts']
+        .map((name) => path.join(androidDir, name))
+        .filter((name) => fs.existsSync(name))
+        .map((name) => fs.readFileSync(name, 'utf8'))
+        .join('\n');
+      const namespace =
+        /package="([^"]+)"/.exec(text)?.[1] ??
+        /namespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1] ??
+        '';
+      const parsed = (await XML.parseXMLAsync(text)) as XmlNode;
+      return [{ manifest: root(parsed, 'manifest'), namespace }];
+    }),
+  );
+  return found.flat();
+}
+
+let plain: Prebuilt;
+let https: Prebuilt;
+let libraries: LibraryManifest[];
+
+beforeAll(async () => {
+  // Default settings (the demo operator's plain-HTTP API) and an HTTPS API, side by side.
+  [plain, https, libraries] = await Promise.all([
+    prebuild({}),
+    prebuild({ QUOMIRA_API_BASE_URL: 'https://api.example.com/api' }),
+    readLibraryManifests(),
+  ]);
+});
+
+afterAll(() => {
+  for (const project of projects) fs.rmSync(project, { recursive: true, force: true });
+});
+
+const application = (manifest: XmlNode) => children(manifest, 'application')[0]!;
+
+function fullName(name: string, namespace: string): string {
+  return name.startsWith('.') ? `${namespace}${name}` : name;
+}
+
+describe('permissions', () => {
+  const permissions = (manifest: XmlNode, removed: boolean) =>
+    children(manifest, 'uses-permission')
+      .filter((node) => (attr(node, 'tools:node') === 'remove') === removed)
+      .map((node) => attr(node, 'android:name'))
+      .sort();
+
+  const kept = [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.VIBRATE',
+    'android.permission.WAKE_LOCK',
+  ];
+
+  it('asks for exactly the ones the app uses', () => {
+    expect(permissions(plain.manifest, false)).toEqual(kept);
+  });
+
+  it('blocks the template and library ones it does not use, so no merge brings them back', () => {
+    expect(permissions(plain.manifest, true)).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  // Libraries from Maven (the Firebase SDK, AndroidX) add FCM's own c2dm.RECEIVE and an app-private
+  // receiver permission at Gradle time; the native modules' manifests in node_modules are these.
+  it('leaves, after merging the native modules in node_modules, the same list', () => {
+    const removed = new Set(permissions(plain.manifest, true));
+    const merged = new Set(permissions(plain.manifest, false));
+    for (const { manifest } of libraries) {
+      for (const node of children(manifest, 'uses-permission'))
+        merged.add(attr(node, 'android:name'));
+    }
+    expect([...merged].filter((name) => !removed.has(name)).sort()).toEqual(kept);
+  });
+});
+
+describe('messaging services', () => {
+  const messagingEvent = 'com.google.firebase.MESSAGING_EVENT';
+
+  it("let Firebase's service, not Expo's, receive the messages", () => {
+    const priorities = new Map<string, number>();
+    const sources = [...libraries, { manifest: plain.manifest, namespace: 'com.quomira.app' }];
+    for (const { manifest, namespace } of sources) {
+      for (const service of children(application(manifest), 'service')) {
+        for (const filter of children(service, 'intent-filter')) {
+          const actions = children(filter, 'action').map((node) => attr(node, 'android:name'));
+          if (!actions.includes(messagingEvent)) continue;
+          const name = fullName(attr(service, 'android:name')!, namespace);
+          priorities.set(name, Number(attr(filter, 'android:priority') ?? 0));
+        }
+      }
+    }
+    const firebase = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+    const expo = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+    expect(priorities.get(firebase)).toBe(0);
+    expect(priorities.get(expo)).toBe(-1);
+    const best = Math.max(...priorities.values());
+    expect([...priorities].filter(([, priority]) => priority === best)).toEqual([[firebase, 0]]);
+  });
+});
+
+describe('package visibility', () => {
+  it('lets Linking.canOpenURL see apps for https, http, tel, mailto and whatsapp', () => {
+    const intents = children(children(plain.manifest, 'queries')[0], 'intent').map((intent) => ({
+      actions: children(intent, 'action').map((node) => attr(node, 'android:name')),
+      schemes: children(intent, 'data').map((node) => attr(node, 'android:scheme')),
+      categories: children(intent, 'category').length,
+    }));
+    expect(intents).toEqual(
+      ['https', 'http', 'tel', 'mailto', 'whatsapp'].map((scheme) => ({
+        actions: ['android.intent.action.VIEW'],
+        schemes: [scheme],
+        categories: 0,
+      })),
+    );
+  });
+});
+
+describe('cleartext traffic', () => {
+  const domainConfigs = (config: XmlNode) =>
+    children(root(config, 'network-security-config'), 'domain-config').map((node) => ({
+      permitted: attr(node, 'cleartextTrafficPermitted'),
+      domains: children(node, 'domain').map((domain) => [
+        domain._,
+        attr(domain, 'includeSubdomains'),
+      ]),
+    }));
+  const baseConfig = (config: XmlNode) =>
+    children(root(config, 'network-security-config'), 'base-config').map((node) =>
+      attr(node, 'cleartextTrafficPermitted'),
+    );
+
+  it('is refused everywhere and never switched on by the application attribute', () => {
+    for (const build of [plain, https]) {
+      expect(baseConfig(build.networkSecurity)).toEqual(['false']);
+      expect(application(build.manifest).$).toMatchObject({
+        'android:networkSecurityConfig': '@xml/network_security_config',
+        'android:usesCleartextTraffic': 'false',
+      });
+    }
+  });
+
+  it('is allowed for the plain-HTTP API host only, without its subdomains', () => {
+    expect(domainConfigs(plain.networkSecurity)).toEqual([
+      { permitted: 'true', domains: [['127.0.0.1', 'false']] },
+    ]);
+  });
+
+  it('is allowed for no host when the API is HTTPS', () => {
+    expect(domainConfigs(https.networkSecurity)).toEqual([]);
+  });
+
+  it('is allowed in development builds only, for Metro', async () => {
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const config = (await XML.readXMLAsync({
+        path: path.join(
+          plain.android,
+          'app',
+          'src',
+          sourceSet,
+          'res',
+          'xml',
+          'network_security_config.xml',
+        ),
+      })) as XmlNode;
+      expect(baseConfig(config)).toEqual(['true']);
+    }
+  });
+});
+
+describe('exported components', () => {
+  const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+  // Google Play services hands FCM messages to this receiver; only holders of the c2dm SEND
+  // permission (Play services) may reach it.
+  const systemFacing: Record<string, string> = {
+    'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver':
+      'com.google.android.c2dm.permission.SEND',
+  };
+
+  function exported(manifest: XmlNode, namespace: string) {
+    return kinds.flatMap((kind) =>
+      children(application(manifest), kind)
+        .filter((node) => attr(node, 'android:exported') === 'true')
+        .map((node) => ({
+          name: fullName(attr(node, 'android:name')!, namespace),
+          permission: attr(node, 'android:permission'),
+        })),
+    );
+  }
+
+  it('are, in the app, only the launcher activity', () => {
+    expect(exported(plain.manifest, 'com.quomira.app')).toEqual([
+      { name: 'com.quomira.app.MainActivity', permission: undefined },
+    ]);
+    const launcher = children(application(plain.manifest), 'activity')[0]!;
+    const categories = children(launcher, 'intent-filter').flatMap((filter) =>
+      children(filter, 'category').map((node) => attr(node, 'android:name')),
+    );
+    expect(categories).toContain('android.intent.category.LAUNCHER');
+  });
+
+  it('are, in the native modules, only those the system must reach, behind its permission', () => {
+    const found = libraries.flatMap(({ manifest, namespace }) => exported(manifest, namespace));
+    expect(found).toEqual(
+      Object.entries(systemFacing).map(([name, permission]) => ({ name, permission })),
+    );
+  });
+});
+
+describe('application', () => {
+  it('allows no backup', () => {
+    expect(attr(application(plain.manifest), 'android:allowBackup')).toBe('false');
+  });
+
+  it('gives local notifications the launcher icon as their default small icon', () => {
+    const icon = children(application(plain.manifest), 'meta-data').find(
+      (node) =>
+        attr(node, 'android:name') === 'expo.modules.notifications.default_notification_icon',
+    );
+    expect(icon && attr(icon, 'android:resource')).toBe('@mipmap/ic_launcher');
+  });
+
+  it("carries the example Firebase configuration, matching the app's package", () => {
+    const copied = JSON.parse(
+      fs.readFileSync(path.join(plain.android, 'app', 'google-services.json'), 'utf8'),
+    );
+    expect(copied.project_info.project_id).toBe('quomira-example');
+    const gradle = fs.readFileSync(path.join(plain.android, 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toContain(
+      `applicationId '${copied.client[0].client_info.android_client_info.package_name}'`,
+    );
+    expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+});
