@@ -16,6 +16,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // jest.mock factories must require() what they stand in for.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'android/*',
