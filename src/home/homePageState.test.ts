@@ -228,3 +228,27 @@ describe('tear-down', () => {
     expect(ticker.listening).toBe(0);
   });
 });
+
+describe('back key', () => {
+  it.each([
+    [true, 'https://s.example/other', ['goBack'], 0],
+    [false, homeUrl, ['currentUrl', 'goBack'], 0],
+    [false, 'https://s.example/other', ['currentUrl'], 1],
+    [false, null, ['currentUrl'], 1],
+  ])(
+    'with canGoBack %s on %s consumes the press, then %j, exits %i times',
+    async (canGoBack, current, calls, exitCount) => {
+      const { state, controller, exits } = setUp();
+      state.onWebViewCreated(controller);
+      controller.canGoBackAnswer = canGoBack;
+      controller.currentUrlAnswer = current;
+      void state.onPageFinished(homeUrl);
+      await settle();
+      controller.calls.length = 0;
+      expect(state.onBackPress()).toBe(true);
+      await settle();
+      expect(controller.calls).toEqual(calls);
+      expect(exits).toHaveLength(exitCount);
+    },
+  );
+});
