@@ -1,0 +1,90 @@
+// Loads one notice feed: request, decode, parse, check the envelope, build the records.
+import { inboxTexts } from './inboxTexts';
+import { Pemberitahuan } from './notice';
+import { decodeBytes, responseCharset, type Charset } from './textDecoding';
+
+/** One HTTP GET: resolves with the Content-Type (null when absent) and the body, any status. */
+export type HttpGet = (
+  address: string,
+) => Promise<{ contentType: string | null; body: Uint8Array }>;
+
+/** The notices in feed order, or the text to show in place of the list. */
+export type FeedOutcome = { notifications: Pemberitahuan[] } | { errorMessage: string };
+
+/** A failed load; its message is the description shown to the visitor. */
+class FeedFailure extends Error {}
+
+/** The error text of a failure's description: the first "Exception:" removed, nothing else. */
+export function errorTextOf(description: string): string {
+  const at = description.indexOf('Exception:');
+  return at === -1
+    ? description
+    : description.slice(0, at) + description.slice(at + 'Exception:'.length);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function request(address: string, get: HttpGet) {
+  try {
+    return await get(address);
+  } catch {
+    throw new FeedFailure(inboxTexts.noConnection);
+  }
+}
+
+function decode(contentType: string | null, body: Uint8Array): string {
+  let charset: Charset;
+  try {
+    charset = responseCharset(contentType);
+  } catch {
+    throw new FeedFailure(inboxTexts.badMediaType);
+  }
+  try {
+    return decodeBytes(body, charset);
+  } catch {
+    throw new FeedFailure(inboxTexts.badCharacters);
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FeedFailure(inboxTexts.notJson);
+  }
+}
+
+function buildNotices(list: unknown[]): Pemberitahuan[] {
+  const notices: Pemberitahuan[] = [];
+  try {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!isJsonObject(item)) throw new TypeError(`notice ${i} is not an object`);
+      notices.push(Pemberitahuan.fromJson(item));
+    }
+  } catch {
+    throw new FeedFailure(inboxTexts.malformedNotice);
+  }
+  return notices;
+}
+
+/**
+ * Loads the feed at `address`. Never rejects: every failure becomes an error text, and a feed
+ * that answers without notices gives the not-found text. The status code is not looked at.
+ */
+export async function loadFeed(address: string, get: HttpGet): Promise<FeedOutcome> {
+  try {
+    const response = await request(address, get);
+    const envelope = parse(decode(response.contentType, response.body));
+    if (!isJsonObject(envelope)) return { errorMessage: inboxTexts.notFound };
+    const success = envelope.success;
+    const list = envelope.notification ?? null;
+    if (!Array.isArray(list) || success !== true) return { errorMessage: inboxTexts.notFound };
+    return { notifications: buildNotices(list) };
+  } catch (failure) {
+    const description = failure instanceof FeedFailure ? failure.message : inboxTexts.unexpected;
+    return { errorMessage: errorTextOf(description) };
+  }
+}

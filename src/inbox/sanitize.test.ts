@@ -1,0 +1,287 @@
+import fc from 'fast-check';
+
+import {
+  applyReplacementTable,
+  sanitizeFromHtmlTags,
+  uriReferenceScheme,
+  writeAllowedHtml,
+} from './sanitize';
+
+describe('sanitizeFromHtmlTags: text and the replacement table', () => {
+  it.each([
+    ['the empty text', '', ''],
+    ['plain words', 'Halo semua', 'Halo semua'],
+    ['one paragraph', '<p>Halo semua</p>', 'Halo semua'],
+    ['two paragraphs, joined with nothing', '<p>Satu</p><p>Dua</p>', 'SatuDua'],
+    ['a line feed between paragraphs', '<p>Satu</p>\n<p>Dua</p>', 'Satu\nDua'],
+    ['an empty paragraph', 'a<p></p>b', 'ab'],
+    ['strong and span', '<strong>Bonus</strong> <span>50%</span>', 'Bonus 50%'],
+    [
+      'styled span and paragraph',
+      '<p class="x" id="y" style="color:red"><span style="a">t</span></p>',
+      't',
+    ],
+    ['a carriage return and line feed pair', 'a\r\nb', 'a\nb'],
+    ['a carriage return alone', 'a\rb', 'a\nb'],
+    ['the no-break space entity', 'a&nbsp;b', 'a\u00a0b'],
+    [
+      'an escaped ampersand, which stays escaped',
+      'Syarat &amp; ketentuan',
+      'Syarat &amp; ketentuan',
+    ],
+    ['a bare less-than sign', '1 < 2 > 0', '1 &lt; 2 &gt; 0'],
+    ['quotes in text, written as themselves', `"kata" 'kutip'`, `"kata" 'kutip'`],
+    ['a comment', 'a<!-- rahasia -->b', 'ab'],
+  ])('%s', (_, input, output) => {
+    expect(sanitizeFromHtmlTags(input)).toBe(output);
+  });
+
+  it.each([
+    '<br>',
+    '<br/>',
+    '<br />',
+    '<BR>',
+    '</br>',
+    '<br style="x">',
+    '<br class="c" id="i" />',
+  ])('turns the line break %s into one carriage return', (tag) => {
+    expect(sanitizeFromHtmlTags(`a${tag}b`)).toBe('a\rb');
+  });
+
+  it('keeps a line break that kept an attribute as a tag', () => {
+    expect(sanitizeFromHtmlTags('a<br title="t">b')).toBe('a<br title="t" />b');
+  });
+
+  it('leaves tags of the other allowed elements in their written form', () => {
+    expect(sanitizeFromHtmlTags('<B>tebal</B><hr><em></em>')).toBe('<b>tebal</b><hr /><em></em>');
+  });
+});
+
+describe('stage 1: the written form', () => {
+  it.each([
+    ['a line break, however given', 'a<br>b<br/>c<BR >d', 'a<br />b<br />c<br />d'],
+    ['void elements with attributes', '<img alt=a><hr class=x>', '<img alt="a" /><hr />'],
+    ['an empty paragraph', '<p></p><p title=t></p>', '<p></p><p title="t"></p>'],
+    ['an element whose children were all dropped', '<b><u>x</u></b>', '<b></b>'],
+    [
+      'text with entities decoded, then escaped',
+      '&lt;&amp;&gt;&quot;&nbsp;',
+      '&lt;&amp;&gt;"\u00a0',
+    ],
+    [
+      'an attribute value with quotes',
+      `<b title='say "hi" & <go>'>x</b>`,
+      '<b title="say &quot;hi&quot; &amp; &lt;go&gt;">x</b>',
+    ],
+    ['comments as nothing', '<p><!-- c -->x</p>', '<p>x</p>'],
+  ])('%s', (_, input, output) => {
+    expect(writeAllowedHtml(input)).toBe(output);
+  });
+});
+
+describe('stage 2: the replacement table', () => {
+  it.each([
+    ['<p>a</p><strong>b</strong><span>c</span>', 'abc'],
+    ['a<br />b', 'a\rb'],
+    ['<br/><br><BR /><P></P>', '<br/><br><BR /><P></P>'],
+    ['<p class="x">a</p>', '<p class="x">a'],
+    ['<br title="t" />', '<br title="t" />'],
+    ['<pre><sup><br />', '<pre><sup>\r'],
+  ])('%j becomes %j', (input, output) => {
+    expect(applyReplacementTable(input)).toBe(output);
+  });
+});
+
+describe('sanitizeFromHtmlTags: one pass gives what the two stages give', () => {
+  // Pieces that touch every rule: tags the table matches, with and without attributes, tags it
+  // must not match, dropped elements, comments, entities and line ends.
+  const piece = fc.constantFrom(
+    '<p>', '</p>', '<p title="t">', '<p class=c>', '<strong>', '</strong>', '<strong id=i>',
+    '<span>', '<span style=s>', '</span>', '<br>', '<br/>', '<br class=c>', '<br title=t>',
+    '</br>', '<b>', '</b>', '<i>', '<a href="/x">', '<a href="javascript:x">', '</a>', '<u>',
+    '</u>', '<script>', '</script>', '<table>', '<td>', '<svg>', '<template>', '<img src=x>',
+    '<hr>', '<h7>', '</h7>', '<div itemscope>', '</div>', '<P>', '<ſtrong>', '<!--', '-->',
+    '&amp;', '&lt;', '&nbsp;', '<', '>', '"', 'kata', ' ', '\n', '\r\n', '\r',
+  ); // prettier-ignore
+
+  it('on random bodies', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const body = pieces.join('');
+        expect(sanitizeFromHtmlTags(body)).toBe(applyReplacementTable(writeAllowedHtml(body)));
+      }),
+      { seed: 5303, numRuns: 3000 },
+    );
+  });
+});
+
+describe('sanitizeFromHtmlTags: elements', () => {
+  it.each([
+    ['u', '<u>garis</u>'],
+    ['font', '<font color="red">merah</font>'],
+    ['center', '<center>tengah</center>'],
+    ['script', '<script>alert(1)</script>'],
+    ['style', '<style>p{}</style>'],
+    ['iframe', '<iframe src="http://x.test">isi</iframe>'],
+    ['svg, with an allowed name inside', '<svg><a href="/x">svg</a></svg>'],
+    ['math', '<math><mi>x</mi></math>'],
+    ['template', '<template><p>isi</p></template>'],
+    ['noscript', '<noscript><p>isi</p></noscript>'],
+    ['a form with its fields', '<form><input value="x">teks</form>'],
+  ])('drops %s with everything inside', (_, element) => {
+    expect(sanitizeFromHtmlTags(`a${element}b`)).toBe('ab');
+  });
+
+  it('drops an element nested deep inside allowed ones', () => {
+    expect(sanitizeFromHtmlTags('<div><b>x<u>y</u>z</b></div>')).toBe('<div><b>xz</b></div>');
+  });
+
+  it('keeps h7 and h8, which the parser treats as unknown elements', () => {
+    expect(sanitizeFromHtmlTags('<h7>tujuh</h7><h8>delapan</h8>')).toBe(
+      '<h7>tujuh</h7><h8>delapan</h8>',
+    );
+  });
+
+  it('resolves stray and missing tags as an HTML parser does', () => {
+    expect(sanitizeFromHtmlTags('<b>a<i>b</b>c')).toBe('<b>a<i>b</i></b><i>c</i>');
+    expect(sanitizeFromHtmlTags('<td>sel</td>')).toBe('sel');
+    expect(sanitizeFromHtmlTags('<table><td>sel</td></table>')).toBe(
+      '<table><tbody><tr><td>sel</td></tr></tbody></table>',
+    );
+  });
+});
+
+describe('sanitizeFromHtmlTags: attributes', () => {
+  it.each([
+    ['id and class, always', '<b id="a" class="b" title="t">x</b>', '<b title="t">x</b>'],
+    ['style and event handlers', '<b style="c" onclick="e()" onmouseover="f">x</b>', '<b>x</b>'],
+    ['unlisted ones', '<b data-x="1" href="/a">x</b>', '<b>x</b>'],
+    [
+      'itemscope and itemtype on div only',
+      '<div itemscope itemtype="t"><b itemtype="t">x</b></div>',
+      '<div itemscope="" itemtype="t"><b>x</b></div>',
+    ],
+    [
+      'in source order',
+      '<img width="1" alt="a" height="2">',
+      '<img width="1" alt="a" height="2" />',
+    ],
+    [
+      'with entities decoded, then written escaped',
+      '<b title="&quot;A&quot; &amp; <b>">x</b>',
+      '<b title="&quot;A&quot; &amp; &lt;b&gt;">x</b>',
+    ],
+  ])('%s', (_, input, output) => {
+    expect(sanitizeFromHtmlTags(input)).toBe(output);
+  });
+
+  it.each([
+    ['http://example.test/a?b=1#c', true],
+    ['HTTPS://example.test/', true],
+    ['mailto:cs@example.test', true],
+    ['/promo', true],
+    ['promo.html?x=1', true],
+    ['#atas', true],
+    ['', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['javascript&#58;alert(1)', false],
+    ['java&#10;script:alert(1)', false],
+    ['data:text/html,x', false],
+    ['ftp://example.test/', false],
+    [' http://example.test/', false],
+    ['http://example.test/a b', false],
+    ['http://example.test/%zz', false],
+  ])('a link to %j is kept: %s', (href, kept) => {
+    const expected = kept ? `<a href="${href}">x</a>` : '<a>x</a>';
+    expect(sanitizeFromHtmlTags(`<a href="${href}">x</a>`)).toBe(expected);
+  });
+
+  it('escapes an ampersand of a kept link', () => {
+    expect(sanitizeFromHtmlTags('<a href="/p?a=1&amp;b=2">x</a>')).toBe(
+      '<a href="/p?a=1&amp;b=2">x</a>',
+    );
+  });
+
+  it.each([
+    ['<img src="http://x.test/a.png">', '<img src="http://x.test/a.png" />'],
+    ['<img src="mailto:a@x.test">', '<img />'],
+    ['<img longdesc="/d.html" src="javascript:x">', '<img longdesc="/d.html" />'],
+    [
+      '<blockquote cite="https://x.test">k</blockquote>',
+      '<blockquote cite="https://x.test">k</blockquote>',
+    ],
+    ['<q cite="mailto:a@x.test">k</q>', '<q>k</q>'],
+    ['<del cite="/why">k</del><ins cite="ftp://x">k</ins>', '<del cite="/why">k</del><ins>k</ins>'],
+    ['<b cite="/x" src="/y">k</b>', '<b>k</b>'],
+  ])('checks addresses: %s', (input, output) => {
+    expect(sanitizeFromHtmlTags(input)).toBe(output);
+  });
+});
+
+describe('sanitizeFromHtmlTags: large and hostile input', () => {
+  it('survives nesting far deeper than the call stack would allow', () => {
+    const depth = 50_000;
+    const body = '<span><i>'.repeat(depth) + 'x' + '</i></span>'.repeat(depth);
+    expect(sanitizeFromHtmlTags(body)).toBe('<i>'.repeat(depth) + 'x' + '</i>'.repeat(depth));
+  });
+
+  it('handles a body of about a megabyte', () => {
+    const paragraph = '<p>Dapatkan <strong>bonus</strong> &amp; hadiah<br>setiap hari.</p>\n';
+    const count = Math.ceil(1_000_000 / paragraph.length);
+    const body = '<div>' + paragraph.repeat(count) + '</div>';
+    const cleaned = 'Dapatkan bonus &amp; hadiah\rsetiap hari.\n';
+    expect(sanitizeFromHtmlTags(body)).toBe('<div>' + cleaned.repeat(count) + '</div>');
+  });
+
+  it('returns the empty text instead of throwing on a value that is not a text', () => {
+    expect(sanitizeFromHtmlTags(undefined as unknown as string)).toBe('');
+  });
+});
+
+describe('uriReferenceScheme', () => {
+  it.each<[string, string | null]>([
+    ['http://example.test', 'http'],
+    ['Mailto:a@b.test', 'mailto'],
+    ['a+b-c.d:x', 'a+b-c.d'],
+    ['//example.test/x', ''],
+    ['./a:b', ''],
+    ['a/b:c', ''],
+    ['?q?#f/?', ''],
+    ['%41%7e', ''],
+    ['http://user:pw@host:8080/p', 'http'],
+    ['http://[::1]:80/', 'http'],
+    ['http://[::ffff:1.2.3.4]/', 'http'],
+    ['http://[1:2:3:4:5:6:7:8]/', 'http'],
+    ['http://[v1.a:b]/', 'http'],
+    ['http://1.2.3.999/', 'http'], // a reg-name
+    ['file:///etc', 'file'],
+  ])('%j parses, scheme %j', (value, scheme) => {
+    expect(uriReferenceScheme(value)).toBe(scheme);
+  });
+
+  it.each([
+    ':x',
+    '1a:b',
+    'http://a b',
+    'http://a/<x>',
+    'http://a/"x"',
+    'http://a/{x}|\\^`',
+    'http://a/é',
+    '%4',
+    '%g0',
+    '#a#b',
+    'http://a@b@c/',
+    'http://host:8x/',
+    'http://[::1/',
+    'http://[1:2:3:4:5:6:7:8:9]/',
+    'http://[1::2::3]/',
+    'http://[1:2:3:4:5:6:7::8]/',
+    'http://[::1]x/',
+    'http://[v.x]/',
+    ' http://a',
+    'http://a\n',
+  ])('%j does not parse', (value) => {
+    expect(uriReferenceScheme(value)).toBeNull();
+  });
+});

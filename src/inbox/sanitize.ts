@@ -1,0 +1,438 @@
+// Notice bodies to display text: an allow-list HTML sanitiser, then a fixed table of tag removals.
+import { defaultTreeAdapter, html, parseFragment } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
+
+type ChildNode = DefaultTreeAdapterMap['childNode'];
+type Element = DefaultTreeAdapterMap['element'];
+type ParentNode = DefaultTreeAdapterMap['parentNode'];
+type TextNode = DefaultTreeAdapterMap['textNode'];
+
+// Compared with the element's name in upper case.
+const allowedElements: ReadonlySet<string> = new Set([
+  'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'H7', 'H8', 'BR', 'B', 'I', 'STRONG', 'EM', 'A', 'PRE',
+  'CODE', 'IMG', 'TT', 'DIV', 'INS', 'DEL', 'SUP', 'SUB', 'P', 'OL', 'UL', 'TABLE', 'THEAD',
+  'TBODY', 'TFOOT', 'BLOCKQUOTE', 'DL', 'DT', 'DD', 'KBD', 'Q', 'SAMP', 'VAR', 'HR', 'RUBY', 'RT',
+  'RP', 'LI', 'TR', 'TD', 'TH', 'S', 'STRIKE', 'SUMMARY', 'DETAILS', 'CAPTION', 'FIGURE',
+  'FIGCAPTION', 'ABBR', 'BDO', 'CITE', 'DFN', 'MARK', 'SMALL', 'SPAN', 'TIME', 'WBR',
+]); // prettier-ignore
+
+// Kept on every allowed element (id and class excepted); names as the parser gives them.
+const alwaysAllowedAttributes: ReadonlySet<string> = new Set([
+  'abbr', 'accept', 'accept-charset', 'accesskey', 'action', 'align', 'alt', 'aria-describedby',
+  'aria-hidden', 'aria-label', 'aria-labelledby', 'axis', 'border', 'cellpadding', 'cellspacing',
+  'char', 'charoff', 'charset', 'checked', 'clear', 'cols', 'colspan', 'color', 'compact',
+  'coords', 'datetime', 'dir', 'disabled', 'enctype', 'for', 'frame', 'headers', 'height',
+  'hreflang', 'hspace', 'ismap', 'label', 'lang', 'maxlength', 'media', 'method', 'multiple',
+  'name', 'nohref', 'noshade', 'nowrap', 'open', 'prompt', 'readonly', 'rel', 'rev', 'rows',
+  'rowspan', 'rules', 'scope', 'selected', 'shape', 'size', 'span', 'start', 'summary',
+  'tabindex', 'target', 'title', 'type', 'usemap', 'valign', 'value', 'vspace', 'width',
+  'itemprop',
+]); // prettier-ignore
+
+const voidElements: ReadonlySet<string> = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source',
+  'track', 'wbr',
+]); // prettier-ignore
+
+// ---- RFC 3986 URI references -------------------------------------------------------------
+
+// Character classes of ASCII for the URI grammar, one bit each.
+const UNRESERVED_OR_SUB_DELIM = 1; // ALPHA DIGIT - . _ ~ and ! $ & ' ( ) * + , ; =
+const COLON = 2;
+const AT = 4;
+const SLASH = 8;
+const QUESTION = 16;
+const HEX = 32;
+const DIGIT = 64;
+const SCHEME = 128; // ALPHA DIGIT + - .
+const ALPHA = 256;
+
+const uriClasses = new Uint16Array(128);
+for (let code = 0; code < 128; code++) {
+  const ch = String.fromCharCode(code);
+  const alpha = (ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z');
+  const digit = ch >= '0' && ch <= '9';
+  let classes = 0;
+  if (alpha || digit || "-._~!$&'()*+,;=".includes(ch)) classes |= UNRESERVED_OR_SUB_DELIM;
+  if (ch === ':') classes |= COLON;
+  if (ch === '@') classes |= AT;
+  if (ch === '/') classes |= SLASH;
+  if (ch === '?') classes |= QUESTION;
+  if (digit || (ch >= 'a' && ch <= 'f') || (ch >= 'A' && ch <= 'F')) classes |= HEX;
+  if (digit) classes |= DIGIT;
+  if (alpha || digit || '+-.'.includes(ch)) classes |= SCHEME;
+  if (alpha) classes |= ALPHA;
+  uriClasses[code] = classes;
+}
+
+const PCHAR = UNRESERVED_OR_SUB_DELIM | COLON | AT;
+const QUERY = PCHAR | SLASH | QUESTION; // fragments alike
+
+// The character code at i, or -1 past the end (charCodeAt's NaN would slow every caller).
+function codeAt(value: string, i: number): number {
+  return i < value.length ? value.charCodeAt(i) : -1;
+}
+
+function isOf(code: number, classes: number): boolean {
+  return code >= 0 && code < 128 && (uriClasses[code]! & classes) !== 0;
+}
+
+/**
+ * Skips characters of `classes` and percent-encoded octets from `start`; returns where it
+ * stopped, or -1 at a "%" without two hex digits.
+ */
+function skip(value: string, start: number, classes: number): number {
+  const length = value.length;
+  let i = start;
+  while (i < length) {
+    const code = value.charCodeAt(i);
+    if (code < 128 && (uriClasses[code]! & classes) !== 0) {
+      i++;
+    } else if (code === 0x25 /* % */) {
+      if (!isOf(codeAt(value, i + 1), HEX) || !isOf(codeAt(value, i + 2), HEX)) return -1;
+      i += 3;
+    } else {
+      break;
+    }
+  }
+  return i;
+}
+
+const ipvFuturePattern = /^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/;
+const h16Pattern = /^[0-9A-Fa-f]{1,4}$/;
+const decOctetPattern = /^(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])$/;
+
+function isIpv4(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((part) => decOctetPattern.test(part));
+}
+
+// Pieces separated by ":"; the last may be an IPv4 address, worth two. -1 when malformed.
+function ipv6PieceCount(text: string, mayEndInIpv4: boolean): number {
+  if (text === '') return 0;
+  const pieces = text.split(':');
+  let count = 0;
+  for (let k = 0; k < pieces.length; k++) {
+    const piece = pieces[k]!;
+    if (h16Pattern.test(piece)) count += 1;
+    else if (mayEndInIpv4 && k === pieces.length - 1 && isIpv4(piece)) count += 2;
+    else return -1;
+  }
+  return count;
+}
+
+function isIpv6(text: string): boolean {
+  const gap = text.indexOf('::');
+  if (gap === -1) return ipv6PieceCount(text, true) === 8;
+  if (text.indexOf('::', gap + 1) !== -1) return false;
+  const before = ipv6PieceCount(text.slice(0, gap), false);
+  const after = ipv6PieceCount(text.slice(gap + 2), true);
+  // "::" stands for at least one piece.
+  return before >= 0 && after >= 0 && before + after <= 7;
+}
+
+/** authority = [ userinfo "@" ] host [ ":" port ], from `start`; returns its end, or -1. */
+function skipAuthority(value: string, start: number): number {
+  let i = skip(value, start, UNRESERVED_OR_SUB_DELIM | COLON); // userinfo, if an "@" follows
+  if (i === -1) return -1;
+  i = codeAt(value, i) === 0x40 /* @ */ ? i + 1 : start;
+  if (codeAt(value, i) === 0x5b /* [ */) {
+    const close = value.indexOf(']', i);
+    if (close === -1) return -1;
+    const literal = value.slice(i + 1, close);
+    if (!ipvFuturePattern.test(literal) && !isIpv6(literal)) return -1;
+    i = close + 1;
+  } else {
+    i = skip(value, i, UNRESERVED_OR_SUB_DELIM); // reg-name; IPv4 addresses are reg-names too
+    if (i === -1) return -1;
+  }
+  if (codeAt(value, i) === 0x3a /* : */) i = skip(value, i + 1, DIGIT);
+  return i;
+}
+
+const NOT_A_URI_REFERENCE = -2;
+const NO_SCHEME = -1;
+
+/**
+ * Parses a URI reference (RFC 3986) strictly: no blanks, controls or non-ASCII characters, no
+ * "<", ">", '"', "{", "}", "|", "\", "^" or "`", and every "%" followed by two hex digits.
+ * Blanks around the value are not trimmed: such a value fails. Returns where the scheme ends
+ * (the index of its colon), NO_SCHEME, or NOT_A_URI_REFERENCE.
+ */
+function uriSchemeEnd(value: string): number {
+  const length = value.length;
+  let schemeEnd = NO_SCHEME;
+  if (isOf(codeAt(value, 0), ALPHA)) {
+    let j = 1;
+    while (j < length && isOf(value.charCodeAt(j), SCHEME)) j++;
+    if (codeAt(value, j) === 0x3a /* : */) schemeEnd = j;
+  }
+  let i = schemeEnd + 1;
+
+  if (codeAt(value, i) === 0x2f /* / */ && codeAt(value, i + 1) === 0x2f) {
+    i = skipAuthority(value, i + 2);
+    if (i === -1) return NOT_A_URI_REFERENCE;
+    const code = codeAt(value, i);
+    if (code !== -1 && code !== 0x2f && code !== 0x3f /* ? */ && code !== 0x23 /* # */) {
+      return NOT_A_URI_REFERENCE;
+    }
+  } else if (schemeEnd === NO_SCHEME) {
+    // A relative path's first segment may not hold a colon: it would read as a scheme.
+    i = skip(value, i, UNRESERVED_OR_SUB_DELIM | AT);
+    if (i === -1 || codeAt(value, i) === 0x3a) return NOT_A_URI_REFERENCE;
+  }
+
+  i = skip(value, i, PCHAR | SLASH); // path
+  if (i !== -1 && codeAt(value, i) === 0x3f) i = skip(value, i + 1, QUERY);
+  if (i !== -1 && codeAt(value, i) === 0x23) i = skip(value, i + 1, QUERY);
+  return i === length ? schemeEnd : NOT_A_URI_REFERENCE;
+}
+
+/** The scheme of a URI reference in lower case, '' for a relative one, null for no reference. */
+export function uriReferenceScheme(value: string): string | null {
+  const schemeEnd = uriSchemeEnd(value);
+  if (schemeEnd === NOT_A_URI_REFERENCE) return null;
+  return schemeEnd === NO_SCHEME ? '' : value.slice(0, schemeEnd).toLowerCase();
+}
+
+/** Whether value[0, schemeEnd) is `scheme` (lower case) without regard to case. */
+function schemeIs(value: string, schemeEnd: number, scheme: string): boolean {
+  if (schemeEnd !== scheme.length) return false;
+  for (let i = 0; i < schemeEnd; i++) {
+    // Scheme characters are ASCII; setting bit 0x20 lower-cases letters and keeps the others.
+    if ((value.charCodeAt(i) | 0x20) !== scheme.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+function isHttpOrRelative(value: string, schemeEnd: number): boolean {
+  return (
+    schemeEnd === NO_SCHEME ||
+    schemeIs(value, schemeEnd, 'http') ||
+    schemeIs(value, schemeEnd, 'https')
+  );
+}
+
+/** Address check: a URI reference without a scheme, or with http or https. */
+function isAllowedAddress(value: string): boolean {
+  return isHttpOrRelative(value, uriSchemeEnd(value));
+}
+
+/** Link check: the address check, with mailto accepted as well. */
+function isAllowedLink(value: string): boolean {
+  const schemeEnd = uriSchemeEnd(value);
+  return isHttpOrRelative(value, schemeEnd) || schemeIs(value, schemeEnd, 'mailto');
+}
+
+// ---- Stage 2: the replacement table ------------------------------------------------------
+
+// In this order; each matches only the exact form in which stage 1 writes these tags.
+const replacements: readonly (readonly [string, string])[] = [
+  ['<p>', ''],
+  ['</p>', ''],
+  ['<strong>', ''],
+  ['</strong>', ''],
+  ['<span>', ''],
+  ['</span>', ''],
+  ['<br />', '\r'],
+];
+
+/** Stage 2: every occurrence of each fixed text of the table, entry after entry. */
+export function applyReplacementTable(text: string): string {
+  let result = text;
+  for (const [pattern, replacement] of replacements) {
+    result = result.replaceAll(pattern, replacement);
+  }
+  return result;
+}
+
+// ---- Stage 1: filter and write -----------------------------------------------------------
+
+function isAllowedOnElement(upperName: string, attribute: string, value: string): boolean {
+  switch (upperName) {
+    case 'A':
+      return attribute === 'href' && isAllowedLink(value);
+    case 'IMG':
+      return (attribute === 'src' || attribute === 'longdesc') && isAllowedAddress(value);
+    case 'DIV':
+      return attribute === 'itemscope' || attribute === 'itemtype';
+    case 'BLOCKQUOTE':
+    case 'DEL':
+    case 'INS':
+    case 'Q':
+      return attribute === 'cite' && isAllowedAddress(value);
+    default:
+      return false;
+  }
+}
+
+/** Escapes &, < and > (and " too when `quotes`), copying the runs between them in one scan. */
+function escaped(text: string, quotes: boolean): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x3e /* > */) continue;
+    let entity: string;
+    if (code === 0x26) entity = '&amp;';
+    else if (code === 0x3c) entity = '&lt;';
+    else if (code === 0x3e) entity = '&gt;';
+    else if (code === 0x22 && quotes) entity = '&quot;';
+    else continue;
+    out += text.slice(from, i) + entity;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The kept attributes, each with its leading blank, in source order. */
+function keptAttributes(element: Element, upperName: string): string {
+  let written = '';
+  const attributes = element.attrs;
+  for (let k = 0; k < attributes.length; k++) {
+    const { name, value } = attributes[k]!;
+    if (name === 'id' || name === 'class') continue;
+    if (alwaysAllowedAttributes.has(name) || isAllowedOnElement(upperName, name, value)) {
+      written += ' ' + name + '="' + escaped(value, true) + '"';
+    }
+  }
+  return written;
+}
+
+/** The texts that write one element's tags. */
+interface TagTexts {
+  /** "<" and the name, when attributes follow. */
+  open: string;
+  /** An element with attributes but no children ends with this. */
+  closeEmpty: string;
+  /** The start tag of an element without attributes, when children follow. */
+  bareStart: string;
+  /** An element without attributes and without children. */
+  bareEmpty: string;
+  /** The end tag. */
+  end: string;
+}
+
+interface ElementForm {
+  upperName: string;
+  /** As stage 1 writes them. */
+  written: TagTexts;
+  /** As they stand once the replacement table has been applied. */
+  cleaned: TagTexts;
+}
+
+function elementForm(tagName: string, upperName: string): ElementForm {
+  const isVoid = voidElements.has(upperName.toLowerCase());
+  const written: TagTexts = {
+    open: '<' + tagName,
+    closeEmpty: isVoid ? ' />' : '></' + tagName + '>',
+    bareStart: '<' + tagName + '>',
+    bareEmpty: isVoid ? '<' + tagName + ' />' : '<' + tagName + '></' + tagName + '>',
+    end: '</' + tagName + '>',
+  };
+  const cleaned: TagTexts = {
+    open: applyReplacementTable(written.open),
+    closeEmpty: applyReplacementTable(written.closeEmpty),
+    bareStart: applyReplacementTable(written.bareStart),
+    bareEmpty: applyReplacementTable(written.bareEmpty),
+    end: applyReplacementTable(written.end),
+  };
+  return { upperName, written, cleaned };
+}
+
+// By the lower-case names that the parser gives HTML elements: the common case.
+const formsByParserName: ReadonlyMap<string, ElementForm> = new Map(
+  [...allowedElements].map((name) => [name.toLowerCase(), elementForm(name.toLowerCase(), name)]),
+);
+
+/** How to write the element, or null when it is not allowed. */
+function allowedForm(tagName: string): ElementForm | null {
+  const form = formsByParserName.get(tagName);
+  if (form !== undefined) return form;
+  const upperName = tagName.toUpperCase();
+  return allowedElements.has(upperName) ? elementForm(tagName, upperName) : null;
+}
+
+/**
+ * Writes the allowed part of the tree, as stage 1 writes it or, with `cleaned`, with the
+ * replacement table already applied.
+ *
+ * Removing the disallowed elements and writing the rest happen in one walk: each decision
+ * depends on the node alone, so the result is the same as pruning the tree first. An explicit
+ * stack keeps deep nesting off the call stack.
+ *
+ * Applying the table tag by tag gives the same text as applying it to the whole written text:
+ * every "<" and ">" of the written text belongs to a tag (text and attribute values have them
+ * escaped), every entry of the table is one whole tag without attributes, and each such tag is
+ * written as one of the texts of TagTexts, which hold the table already applied.
+ */
+function writeAllowed(root: ParentNode, cleaned: boolean): string {
+  let out = '';
+  // The end tags of the open elements above the current level, and where to resume.
+  const endTags: string[] = [];
+  const resumeIn: ChildNode[][] = [];
+  const resumeAt: number[] = [];
+  let siblings = root.childNodes;
+  let index = 0;
+
+  for (;;) {
+    if (index === siblings.length) {
+      const end = endTags.pop();
+      if (end === undefined) return out;
+      out += end;
+      siblings = resumeIn.pop()!;
+      index = resumeAt.pop()!;
+      continue;
+    }
+    const node = siblings[index++]!;
+    const nodeName = node.nodeName;
+    if (nodeName === '#text') {
+      out += escaped((node as TextNode).value, false);
+    } else if (nodeName.charCodeAt(0) !== 0x23 /* # */) {
+      // An element; "#comment" and the other "#" nodes are written as nothing.
+      const element = node as Element;
+      const form = allowedForm(element.tagName);
+      if (form === null) continue; // dropped with everything inside
+      const tags = cleaned ? form.cleaned : form.written;
+      const attributes = element.attrs.length > 0 ? keptAttributes(element, form.upperName) : '';
+      const children = element.childNodes;
+      if (children.length === 0) {
+        out += attributes === '' ? tags.bareEmpty : tags.open + attributes + tags.closeEmpty;
+        continue;
+      }
+      // The parser never gives a void element children, so these always close normally.
+      out += attributes === '' ? tags.bareStart : tags.open + attributes + '>';
+      endTags.push(tags.end);
+      resumeIn.push(siblings);
+      resumeAt.push(index);
+      siblings = children;
+      index = 0;
+    }
+  }
+}
+
+// The parser only reads its context element, so one serves every call.
+const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
+
+function parse(text: string): ParentNode {
+  return parseFragment(divContext, text, {});
+}
+
+/** Stage 1 alone: the allowed part of the body, in the fixed form that the table relies on. */
+export function writeAllowedHtml(text: string): string {
+  return writeAllowed(parse(text), false);
+}
+
+/**
+ * The display text of a notice body: HTML outside the allow-list is dropped with its content,
+ * the rest is written in a fixed form, then the table removes p, strong and span tags without
+ * attributes and turns each bare line break into a carriage return. Never throws: should
+ * anything fail, the result is the empty text, so that nothing unsanitised is ever shown.
+ */
+export function sanitizeFromHtmlTags(text: string): string {
+  try {
+    return text.length === 0 ? '' : writeAllowed(parse(text), true);
+  } catch {
+    return '';
+  }
+}
