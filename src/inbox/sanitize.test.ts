@@ -220,10 +220,18 @@ describe('sanitizeFromHtmlTags: attributes', () => {
 });
 
 describe('sanitizeFromHtmlTags: large and hostile input', () => {
-  it('survives nesting far deeper than the call stack would allow', () => {
+  it('cuts a body before it nests deeper than the parser can take in bounded time', () => {
     const depth = 50_000;
     const body = '<span><i>'.repeat(depth) + 'x' + '</i></span>'.repeat(depth);
-    expect(sanitizeFromHtmlTags(body)).toBe('<i>'.repeat(depth) + 'x' + '</i>'.repeat(depth));
+    // 256 levels: 128 spans (removed by the table) and 128 i elements.
+    expect(sanitizeFromHtmlTags(body)).toBe('<i>'.repeat(128) + '</i>'.repeat(128));
+  });
+
+  it('does not count elements whose end tag may be left out', () => {
+    const body = '<p>unclosed'.repeat(2_000) + '<ul>' + '<li>item'.repeat(500) + '</ul>';
+    expect(sanitizeFromHtmlTags(body)).toBe(
+      'unclosed'.repeat(2_000) + '<ul>' + '<li>item</li>'.repeat(500) + '</ul>',
+    );
   });
 
   it('handles a body of about a megabyte', () => {

@@ -414,8 +414,55 @@ function writeAllowed(root: ParentNode, cleaned: boolean): string {
 // The parser only reads its context element, so one serves every call.
 const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
 
+// The parser checks the whole stack of open elements at many start tags, so its time grows with
+// the square of the nesting depth: a hostile body of 200,000 nested divs would freeze the app for
+// minutes. Like browsers' own parsers, we bound the depth; a body is cut before the first tag
+// that would open deeper than this. Real notices nest a few levels.
+export const maxNestingDepth = 256;
+
+// Start tags that never raise the depth: void elements, and elements whose end tag is optional
+// (the parser closes them at the next sibling).
+const flatTags: ReadonlySet<string> = new Set([
+  ...voidElements, 'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'option', 'optgroup', 'rt', 'rp',
+  'tbody', 'thead', 'tfoot', 'colgroup', 'caption', 'html', 'head', 'body',
+]); // prettier-ignore
+
+function isTagNameStart(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
+}
+
+/** The body up to the first start tag that would open deeper than `maxNestingDepth`. */
+export function withinNestingDepth(text: string): string {
+  let depth = 0;
+  let at = text.indexOf('<');
+  while (at >= 0 && at + 1 < text.length) {
+    const next = text.charCodeAt(at + 1);
+    if (next === 33 /* ! */ && text.startsWith('<!--', at)) {
+      const end = text.indexOf('-->', at + 4);
+      if (end < 0) break;
+      at = text.indexOf('<', end + 3);
+      continue;
+    }
+    const closing = next === 47; /* / */
+    let nameEnd = at + (closing ? 2 : 1);
+    if (nameEnd < text.length && isTagNameStart(text.charCodeAt(nameEnd))) {
+      const nameStart = nameEnd;
+      while (nameEnd < text.length && /[A-Za-z0-9-]/.test(text[nameEnd]!)) nameEnd++;
+      const name = text.slice(nameStart, nameEnd).toLowerCase();
+      if (closing) {
+        if (!flatTags.has(name) && depth > 0) depth--;
+      } else if (!flatTags.has(name)) {
+        depth++;
+        if (depth > maxNestingDepth) return text.slice(0, at);
+      }
+    }
+    at = text.indexOf('<', nameEnd);
+  }
+  return text;
+}
+
 function parse(text: string): ParentNode {
-  return parseFragment(divContext, text, {});
+  return parseFragment(divContext, withinNestingDepth(text), {});
 }
 
 /** Stage 1 alone: the allowed part of the body, in the fixed form that the table relies on. */
