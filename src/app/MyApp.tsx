@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../home/HomePage';
-import { NotificationPage } from '../inbox/NotificationPage';
+import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import { usePushStart } from '../push/usePushStart';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
@@ -38,7 +38,11 @@ export function MyApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Notification" component={NotificationPage} />
+            <Stack.Screen
+              name="Notification"
+              component={NotificationPage}
+              options={notificationScreenOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -1,4 +1,5 @@
 // The Material (MD2) theme built from the brand palette, and the colour roles the screens use.
+import type { TextStyle } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { brandSwatch, chevronLineColor, cssColor, loadingScrim, materialColors } from './palette';
@@ -24,3 +25,9 @@ export const theme: MD2Theme = {
     primary: colors.brand,
   },
 };
+
+/** Text styles the screens use by role, on top of the theme's fonts. */
+export const textStyles = {
+  /** The theme's small body text: size 12 in the regular family. */
+  bodySmall: { ...theme.fonts.regular, fontSize: 12 },
+} as const satisfies Record<string, TextStyle>;

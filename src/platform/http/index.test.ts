@@ -1,0 +1,50 @@
+import { httpGet } from './index';
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function answerWith(contentType: string | null, bytes: number[]) {
+  const fetchMock = jest.fn(async (_address: string, _init?: RequestInit) => ({
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () => Uint8Array.from(bytes).buffer,
+  }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+describe('the device GET', () => {
+  it('hands over the Content-Type and the body bytes as they arrived', async () => {
+    answerWith('application/json; charset=utf-8', [0x7b, 0xc3, 0xa9, 0x7d]);
+    await expect(httpGet('http://api.example/api/info.php')).resolves.toEqual({
+      contentType: 'application/json; charset=utf-8',
+      body: Uint8Array.from([0x7b, 0xc3, 0xa9, 0x7d]),
+    });
+  });
+
+  it('gives null for a missing Content-Type', async () => {
+    answerWith(null, []);
+    await expect(httpGet('http://api.example/api/info.php')).resolves.toEqual({
+      contentType: null,
+      body: new Uint8Array(0),
+    });
+  });
+
+  it('passes a failure on', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(httpGet('http://api.example/api/info.php')).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+
+  it('passes no cache option: the fetch polyfill would add a "_=<time>" query for it', async () => {
+    const fetchMock = answerWith(null, []);
+    await httpGet('http://api.example/api/info.php');
+    expect(fetchMock.mock.calls[0]).toEqual(['http://api.example/api/info.php']);
+  });
+});
