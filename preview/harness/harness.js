@@ -10,6 +10,8 @@
       document.getElementById('device-restart')
     );
     let back = /** @type {HTMLButtonElement | null} */ (document.getElementById('device-back'));
+    let rotate = document.getElementById('device-rotate');
+    let device = document.getElementById('device');
     if (!frame || !closed || !restart || !back) return;
     // Restarting navigates to the frame's own address, so the app starts afresh even if it moved.
     let appAddress = frame.getAttribute('src') || '/app.html';
@@ -37,6 +39,11 @@
       frame.hidden = false;
       back.disabled = false;
       frame.src = appAddress;
+    });
+    // The frame's window changes size, so the app lays itself out again, as on a rotation.
+    rotate?.addEventListener('click', function () {
+      let landscape = device?.classList.toggle('landscape') ?? false;
+      rotate.setAttribute('aria-pressed', String(landscape));
     });
     frame.addEventListener('load', listen);
     // The frame may have loaded before this deferred script ran.

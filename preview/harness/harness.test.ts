@@ -26,7 +26,8 @@ describe('harness page', () => {
     expect(frame().parentElement?.id).toBe('device-screen');
     expect(frame().getAttribute('src')).toBe('/app.html');
     expect([frame().width, frame().height]).toEqual(['390', '844']);
-    expect(byId('device-frame').nextElementSibling?.id).toBe('device-back');
+    expect(byId('device-frame').nextElementSibling?.id).toBe('device-keys');
+    expect(byId('device-keys').firstElementChild?.id).toBe('device-back');
     expect(byId('device-back').textContent).toBe('◀ Kembali');
     expect(byId('device-closed').hidden).toBe(true);
   });
