@@ -9,12 +9,14 @@ const int32 = (value: number) => Number.isInteger(value) && value >= -(2 ** 31) 
 
 /** The accepted forms of "id", written independently of the reader. */
 function expectedId(value: unknown): number | null {
-  if (typeof value === 'number') return int32(value) ? value : null;
-  if (typeof value === 'string' && /^-?[0-9]+$/.test(value)) {
-    const parsed = Number(value);
-    return int32(parsed) ? (Object.is(parsed, -0) ? 0 : parsed) : null;
-  }
-  return null;
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?[0-9]+$/.test(value)
+        ? Number(value)
+        : NaN;
+  // A notification id has no negative zero.
+  return int32(parsed) ? parsed + 0 : null;
 }
 
 const idValue = fc.oneof(
