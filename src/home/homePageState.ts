@@ -1,5 +1,6 @@
 // The home screen's state: page lifecycle, splash progress, blink, overlays, and the decisions of
 // its controls. Plain TypeScript; the components subscribe to the parts they show.
+import { RebuildSignal } from '../app/rebuildSignal';
 import { AnimationController } from '../animation/animationController';
 import { ColorAnimation } from '../animation/colorTween';
 import type { FrameTicker } from '../animation/ticker';
@@ -31,11 +32,9 @@ export interface HomeServices {
   exitApp(): void;
 }
 
-type Listener = () => void;
-
 let frameKeys = 0;
 
-export class _HomePageState {
+export class _HomePageState extends RebuildSignal {
   _animProgressController!: AnimationController;
   _animMessageNotificationController!: AnimationController;
   _animMessageNotif!: ColorAnimation;
@@ -50,27 +49,14 @@ export class _HomePageState {
   snackBar: { message: string; serial: number } | null = null;
 
   private mounted = false;
-  private readonly listeners = new Set<Listener>();
 
   constructor(private readonly services: HomeServices) {
+    super();
     this.navigation = this.makeNavigation();
   }
 
   get isMounted(): boolean {
     return this.mounted;
-  }
-
-  // ---- subscriptions (a rebuild request notifies every subscriber; React batches them)
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  requestRebuild(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   // ---- lifecycle

@@ -1,5 +1,6 @@
 // The inbox screen's state: the result of the last feed load, and the load itself. Plain TypeScript;
 // the screen subscribes to it.
+import { RebuildSignal } from '../app/rebuildSignal';
 import type { HttpGet } from '../platform/http/types';
 import { loadFeed } from './feed';
 import { url, type Pemberitahuan, type NotificationMode } from './notice';
@@ -8,8 +9,6 @@ export interface NotificationServices {
   get: HttpGet;
   apiBaseUrl: string;
 }
-
-type Listener = () => void;
 
 /** The short inbox's title never counts; the full one counts its notices once a list has loaded. */
 export function inboxTitle(
@@ -22,36 +21,24 @@ export function inboxTitle(
     : `Semua Pemberitahuan (${notifications.length})`;
 }
 
-export class _NotificationPageState {
+export class _NotificationPageState extends RebuildSignal {
   /** The notices of the last successful load, in feed order; null while loading or after a message. */
   notifications: Pemberitahuan[] | null = null;
   /** The text shown in place of the list. */
   errorMessage: string | null = null;
 
   private shown = false;
-  private readonly listeners = new Set<Listener>();
 
   constructor(
     readonly mode: NotificationMode,
     private readonly services: NotificationServices,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Between `initState` and `dispose`: loads that end outside it show nothing. */
   get isShown(): boolean {
     return this.shown;
-  }
-
-  // ---- subscriptions (a rebuild request notifies every subscriber; React batches them)
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  requestRebuild(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   // ---- lifecycle

@@ -1,4 +1,5 @@
-import { httpGet } from './index';
+import { httpGet as deviceGet } from './index';
+import { httpGet as browserGet } from './index.web';
 
 const realFetch = global.fetch;
 afterEach(() => {
@@ -16,7 +17,11 @@ function answerWith(contentType: string | null, bytes: number[]) {
   return fetchMock;
 }
 
-describe('the device GET', () => {
+describe.each([
+  // The device's fetch polyfill turns a cache option into a "_=<time>" query, so it gets none.
+  ['device', deviceGet, ['http://api.example/api/info.php']],
+  ['browser', browserGet, ['http://api.example/api/info.php', { cache: 'no-store' }]],
+])('the %s GET', (_, httpGet, expectedCall) => {
   it('hands over the Content-Type and the body bytes as they arrived', async () => {
     answerWith('application/json; charset=utf-8', [0x7b, 0xc3, 0xa9, 0x7d]);
     await expect(httpGet('http://api.example/api/info.php')).resolves.toEqual({
@@ -42,9 +47,9 @@ describe('the device GET', () => {
     );
   });
 
-  it('passes no cache option: the fetch polyfill would add a "_=<time>" query for it', async () => {
+  it('asks for the address alone, with no headers of its own', async () => {
     const fetchMock = answerWith(null, []);
     await httpGet('http://api.example/api/info.php');
-    expect(fetchMock.mock.calls[0]).toEqual(['http://api.example/api/info.php']);
+    expect(fetchMock.mock.calls[0]).toEqual(expectedCall);
   });
 });
