@@ -431,6 +431,10 @@ function isTagNameStart(code: number): boolean {
   return (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
 }
 
+function isTagNamePart(code: number): boolean {
+  return isTagNameStart(code) || (code >= 48 && code <= 57) || code === 45;
+}
+
 /** The body up to the first start tag that would open deeper than `maxNestingDepth`. */
 export function withinNestingDepth(text: string): string {
   let depth = 0;
@@ -447,7 +451,7 @@ export function withinNestingDepth(text: string): string {
     let nameEnd = at + (closing ? 2 : 1);
     if (nameEnd < text.length && isTagNameStart(text.charCodeAt(nameEnd))) {
       const nameStart = nameEnd;
-      while (nameEnd < text.length && /[A-Za-z0-9-]/.test(text[nameEnd]!)) nameEnd++;
+      while (nameEnd < text.length && isTagNamePart(text.charCodeAt(nameEnd))) nameEnd++;
       const name = text.slice(nameStart, nameEnd).toLowerCase();
       if (closing) {
         if (!flatTags.has(name) && depth > 0) depth--;
