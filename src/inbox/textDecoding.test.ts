@@ -248,3 +248,22 @@ describe('decodeUtf8Fast', () => {
     expect(() => decodeUtf8Fast(new Uint8Array([0x41, 0xc3]))).toThrow(CharacterDecodingError);
   });
 });
+
+describe('decodeUtf8 on word boundaries', () => {
+  // ASCII is found four bytes at a time where the bytes start on a word boundary.
+  const text = 'Kabar warga: Désa café ☕ 𝄞 selesai.';
+  const encoded = new TextEncoder().encode(text);
+
+  it.each([0, 1, 2, 3])('decodes the same text from byte offset %i', (offset) => {
+    const buffer = new Uint8Array(encoded.length + offset);
+    buffer.set(encoded, offset);
+    expect(decodeUtf8(buffer.subarray(offset))).toBe(text);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('finds a bad byte at position %i of the words', (at) => {
+    const bytes = new Uint8Array(8).fill(0x41);
+    bytes[at] = 0xff;
+    expect(() => decodeUtf8(bytes)).toThrow(CharacterDecodingError);
+    expect(() => decodeUsAscii(bytes)).toThrow(CharacterDecodingError);
+  });
+});

@@ -90,40 +90,54 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   }
 }
 
-// The decoders are ours because the phone's runtime only has a slow script TextDecoder. Text is
-// built a chunk of code units at a time; a chunk is small enough for any engine's argument limit.
-const chunkSize = 4096;
+// The decoders are ours because the phone's runtime only has a script TextDecoder. On Hermes, an
+// interpreter, the cost is in the loop per byte, so runs of ASCII are found four bytes at a time
+// and turned into text by one native call per run (at most 4096 units, within any engine's
+// argument limit), and the text grows by concatenation, which Hermes buffers.
+const maxRun = 4096;
 
-// Text from the first `count` units; a plain array of small integers is the quickest argument
-// list for apply (typed arrays measured slower).
-function chunkText(units: number[], count: number): string {
-  return String.fromCharCode.apply(null, count === chunkSize ? units : units.slice(0, count));
+/** The bytes from `start` to `end`, each as the character with the same number. */
+function bytesText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let from = start; from < end; from += maxRun) {
+    const to = from + maxRun < end ? from + maxRun : end;
+    text += String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
+  }
+  return text;
 }
 
-function joined(parts: string[]): string {
-  return parts.length === 1 ? parts[0]! : parts.join('');
+/** A view of whole 32-bit words over the bytes, when they start on a word boundary. */
+function wordsOf(bytes: Uint8Array): Uint32Array | null {
+  return (bytes.byteOffset & 3) === 0
+    ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2)
+    : null;
+}
+
+/** Where the run of ASCII bytes that starts at `i` ends. */
+function asciiRunEnd(bytes: Uint8Array, words: Uint32Array | null, i: number): number {
+  const length = bytes.length;
+  while (i < length && (i & 3) !== 0 && bytes[i]! < 0x80) i++;
+  if (words !== null && (i & 3) === 0) {
+    let word = i >> 2;
+    const wordCount = words.length;
+    // No byte of the word has its high bit set, whatever the byte order.
+    while (word < wordCount && (words[word]! & 0x80808080) === 0) word++;
+    i = word << 2;
+  }
+  while (i < length && bytes[i]! < 0x80) i++;
+  return i;
 }
 
 /** Each byte becomes the character with the same number; never fails. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  const length = bytes.length;
-  const units = new Array<number>(chunkSize).fill(0);
-  const parts: string[] = [];
-  for (let start = 0; start < length; start += chunkSize) {
-    const end = start + chunkSize < length ? start + chunkSize : length;
-    for (let i = start; i < end; i++) units[i - start] = bytes[i]!;
-    parts.push(chunkText(units, end - start));
-  }
-  return joined(parts);
+  return bytesText(bytes, 0, bytes.length);
 }
 
 /** Bytes 0 to 127 only; any byte above 127 fails. */
 export function decodeUsAscii(bytes: Uint8Array): string {
-  const length = bytes.length;
-  for (let i = 0; i < length; i++) {
-    if (bytes[i]! > 0x7f) throw new CharacterDecodingError('US-ASCII', i);
-  }
-  return decodeLatin1(bytes);
+  const end = asciiRunEnd(bytes, wordsOf(bytes), 0);
+  if (end < bytes.length) throw new CharacterDecodingError('US-ASCII', end);
+  return bytesText(bytes, 0, end);
 }
 
 /**
@@ -133,37 +147,25 @@ export function decodeUsAscii(bytes: Uint8Array): string {
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
+  const words = wordsOf(bytes);
   let i = 0;
   if (length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
-
-  const units = new Array<number>(chunkSize).fill(0);
-  const parts: string[] = [];
-  let count = 0;
+  let text = '';
 
   while (i < length) {
-    // ASCII run, up to the end of the chunk.
-    let stop = i + (chunkSize - count);
-    if (stop > length) stop = length;
-    while (i < stop) {
-      const byte = bytes[i]!;
-      if (byte > 0x7f) break;
-      units[count++] = byte;
-      i++;
+    const runEnd = asciiRunEnd(bytes, words, i);
+    if (runEnd > i) {
+      text += bytesText(bytes, i, runEnd);
+      i = runEnd;
+      if (i >= length) break;
     }
-    if (count === chunkSize) {
-      parts.push(chunkText(units, count));
-      count = 0;
-      continue;
-    }
-    if (i === stop) continue;
 
     // Multi-byte character: the lead byte fixes the length and the range of the second byte.
     const lead = bytes[i]!;
-    let codePoint: number;
     if (lead >= 0xc2 && lead <= 0xdf) {
       const b1 = i + 1 < length ? bytes[i + 1]! : 0;
       if (b1 < 0x80 || b1 > 0xbf) throw new CharacterDecodingError('UTF-8', i);
-      codePoint = ((lead & 0x1f) << 6) | (b1 & 0x3f);
+      text += String.fromCharCode(((lead & 0x1f) << 6) | (b1 & 0x3f));
       i += 2;
     } else if (lead >= 0xe0 && lead <= 0xef) {
       const b1 = i + 1 < length ? bytes[i + 1]! : 0;
@@ -172,7 +174,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if (b1 < low || b1 > high) throw new CharacterDecodingError('UTF-8', i);
       const b2 = i + 2 < length ? bytes[i + 2]! : 0;
       if (b2 < 0x80 || b2 > 0xbf) throw new CharacterDecodingError('UTF-8', i);
-      codePoint = ((lead & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      text += String.fromCharCode(((lead & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
       i += 3;
     } else if (lead >= 0xf0 && lead <= 0xf4) {
       const b1 = i + 1 < length ? bytes[i + 1]! : 0;
@@ -183,32 +185,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if (b2 < 0x80 || b2 > 0xbf) throw new CharacterDecodingError('UTF-8', i);
       const b3 = i + 3 < length ? bytes[i + 3]! : 0;
       if (b3 < 0x80 || b3 > 0xbf) throw new CharacterDecodingError('UTF-8', i);
-      codePoint = ((lead & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      const offset =
+        (((lead & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      text += String.fromCharCode(0xd800 | (offset >> 10), 0xdc00 | (offset & 0x3ff));
       i += 4;
     } else {
       // 0x80-0xC1 (continuation or overlong lead) and 0xF5-0xFF never start a character.
       throw new CharacterDecodingError('UTF-8', i);
     }
-
-    if (codePoint > 0xffff) {
-      // A surrogate pair may straddle two chunks: joining the chunks rejoins the pair.
-      const offset = codePoint - 0x10000;
-      units[count++] = 0xd800 | (offset >> 10);
-      if (count === chunkSize) {
-        parts.push(chunkText(units, count));
-        count = 0;
-      }
-      codePoint = 0xdc00 | (offset & 0x3ff);
-    }
-    units[count++] = codePoint;
-    if (count === chunkSize) {
-      parts.push(chunkText(units, count));
-      count = 0;
-    }
   }
-
-  if (count > 0) parts.push(chunkText(units, count));
-  return joined(parts);
+  return text;
 }
 
 /** Raised when a Content-Type value is not a valid media type. */
