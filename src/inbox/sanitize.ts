@@ -267,7 +267,12 @@ function isAllowedOnElement(upperName: string, attribute: string, value: string)
 }
 
 /** Escapes &, < and > (and " too when `quotes`), copying the runs between them in one scan. */
+const textSpecials = /[&<>]/;
+const attributeSpecials = /[&<>"]/;
+
 function escaped(text: string, quotes: boolean): string {
+  // Most texts hold nothing to escape, and the pattern finds that faster than a loop.
+  if (!(quotes ? attributeSpecials : textSpecials).test(text)) return text;
   let out = '';
   let from = 0;
   for (let i = 0; i < text.length; i++) {
@@ -435,11 +440,28 @@ function isTagNamePart(code: number): boolean {
   return isTagNameStart(code) || (code >= 48 && code <= 57) || code === 45;
 }
 
+// A tag name's hash, letters folded to lower case, so that most tags are judged without making
+// a string of their name; a hit is confirmed by the name itself.
+function nameHash(hash: number, code: number): number {
+  return (Math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 0x20 : code)) | 0;
+}
+
+const flatTagHashes: ReadonlySet<number> = new Set(
+  [...flatTags].map((name) => {
+    let hash = 0;
+    for (let i = 0; i < name.length; i++) hash = nameHash(hash, name.charCodeAt(i));
+    return hash;
+  }),
+);
+
 /** The body up to the first start tag that would open deeper than `maxNestingDepth`. */
 export function withinNestingDepth(text: string): string {
+  const length = text.length;
+  // Each level needs at least three characters ("<b>"): a short body cannot be too deep.
+  if (length <= maxNestingDepth * 3) return text;
   let depth = 0;
   let at = text.indexOf('<');
-  while (at >= 0 && at + 1 < text.length) {
+  while (at >= 0 && at + 1 < length) {
     const next = text.charCodeAt(at + 1);
     if (next === 33 /* ! */ && text.startsWith('<!--', at)) {
       const end = text.indexOf('-->', at + 4);
@@ -449,15 +471,22 @@ export function withinNestingDepth(text: string): string {
     }
     const closing = next === 47; /* / */
     let nameEnd = at + (closing ? 2 : 1);
-    if (nameEnd < text.length && isTagNameStart(text.charCodeAt(nameEnd))) {
+    if (nameEnd < length && isTagNameStart(text.charCodeAt(nameEnd))) {
       const nameStart = nameEnd;
-      while (nameEnd < text.length && isTagNamePart(text.charCodeAt(nameEnd))) nameEnd++;
-      const name = text.slice(nameStart, nameEnd).toLowerCase();
-      if (closing) {
-        if (!flatTags.has(name) && depth > 0) depth--;
-      } else if (!flatTags.has(name)) {
-        depth++;
-        if (depth > maxNestingDepth) return text.slice(0, at);
+      let hash = 0;
+      let code = text.charCodeAt(nameEnd);
+      while (isTagNamePart(code)) {
+        hash = nameHash(hash, code);
+        code = ++nameEnd < length ? text.charCodeAt(nameEnd) : 0;
+      }
+      const flat =
+        flatTagHashes.has(hash) && flatTags.has(text.slice(nameStart, nameEnd).toLowerCase());
+      if (flat) {
+        // Neither raises nor lowers the depth.
+      } else if (closing) {
+        if (depth > 0) depth--;
+      } else if (++depth > maxNestingDepth) {
+        return text.slice(0, at);
       }
     }
     at = text.indexOf('<', nameEnd);
