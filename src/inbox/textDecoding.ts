@@ -48,18 +48,22 @@ export class CharacterDecodingError extends Error {
 type StrictDecoder = { decode(bytes: Uint8Array): string };
 
 /**
- * The engine's own strict UTF-8 decoder, except on Hermes: there Expo installs a script
- * TextDecoder, which is slower than ours, so the answer is null and our decoder runs. V8 (the
- * browser preview, Node) has a native one.
+ * The engine's own strict UTF-8 decoder, unless it is the script one that Expo installs in the
+ * phone's runtime (and in its test runtime), which is slower than ours: Expo marks what it
+ * installs with the symbol "expo.builtin". V8 (the browser preview, Node) has its own.
  */
 function engineUtf8Decoder(): StrictDecoder | null {
   const scope = globalThis as {
     HermesInternal?: unknown;
     TextDecoder?: new (label: string, options: object) => StrictDecoder;
   };
-  if (scope.HermesInternal !== undefined || typeof scope.TextDecoder !== 'function') return null;
+  const Decoder = scope.TextDecoder;
+  if (scope.HermesInternal !== undefined || typeof Decoder !== 'function') return null;
+  if ((Decoder as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')] === true) {
+    return null;
+  }
   try {
-    return new scope.TextDecoder('utf-8', { fatal: true });
+    return new Decoder('utf-8', { fatal: true });
   } catch {
     return null;
   }
@@ -140,16 +144,44 @@ export function decodeUsAscii(bytes: Uint8Array): string {
   return bytesText(bytes, 0, end);
 }
 
+declare function escape(text: string): string;
+
+const highBytes = /[\x80-\xff]+/g;
+
+function startAfterBom(bytes: Uint8Array): number {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+}
+
 /**
  * Strict UTF-8, giving exactly what `new TextDecoder('utf-8', { fatal: true })` gives: any
  * malformed sequence (stray continuation byte, overlong form, surrogate, above U+10FFFF, cut
  * short) fails, and one leading byte order mark is dropped, as that decoder does by default.
+ *
+ * The bytes become text one for one first; then each run of bytes above 127 (a character of
+ * several bytes never contains a lower one) is decoded by the engine's own strict UTF-8 reader,
+ * `decodeURIComponent` of its `escape`d form. Where that reader refuses a run, the byte-wise
+ * decoder below finds and names the offending byte.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  const start = startAfterBom(bytes);
+  const words = wordsOf(bytes);
+  if (asciiRunEnd(bytes, words, start) === bytes.length) {
+    return bytesText(bytes, start, bytes.length);
+  }
+  try {
+    return bytesText(bytes, start, bytes.length).replace(highBytes, (run) =>
+      decodeURIComponent(escape(run)),
+    );
+  } catch {
+    return decodeUtf8Bytewise(bytes);
+  }
+}
+
+/** The same decoding a byte at a time: slower, but it names the first bad byte. */
+function decodeUtf8Bytewise(bytes: Uint8Array): string {
   const length = bytes.length;
   const words = wordsOf(bytes);
-  let i = 0;
-  if (length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  let i = startAfterBom(bytes);
   let text = '';
 
   while (i < length) {
