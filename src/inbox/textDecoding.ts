@@ -146,7 +146,7 @@ export function decodeUsAscii(bytes: Uint8Array): string {
 
 declare function escape(text: string): string;
 
-const highBytes = /[\x80-\xff]+/g;
+const highByte = /[\x80-\xff]/;
 
 function startAfterBom(bytes: Uint8Array): number {
   return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -157,21 +157,16 @@ function startAfterBom(bytes: Uint8Array): number {
  * malformed sequence (stray continuation byte, overlong form, surrogate, above U+10FFFF, cut
  * short) fails, and one leading byte order mark is dropped, as that decoder does by default.
  *
- * The bytes become text one for one first; then each run of bytes above 127 (a character of
- * several bytes never contains a lower one) is decoded by the engine's own strict UTF-8 reader,
- * `decodeURIComponent` of its `escape`d form. Where that reader refuses a run, the byte-wise
- * decoder below finds and names the offending byte.
+ * The bytes become text one for one first, by native calls; text with no byte above 127 is then
+ * done. Otherwise the engine's own strict UTF-8 reader decodes it: `decodeURIComponent` of its
+ * `escape`d form, far quicker on Hermes than any loop of ours. Where that reader refuses the
+ * text, the byte-wise decoder below finds and names the offending byte.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const start = startAfterBom(bytes);
-  const words = wordsOf(bytes);
-  if (asciiRunEnd(bytes, words, start) === bytes.length) {
-    return bytesText(bytes, start, bytes.length);
-  }
+  const text = bytesText(bytes, startAfterBom(bytes), bytes.length);
+  if (!highByte.test(text)) return text;
   try {
-    return bytesText(bytes, start, bytes.length).replace(highBytes, (run) =>
-      decodeURIComponent(escape(run)),
-    );
+    return decodeURIComponent(escape(text));
   } catch {
     return decodeUtf8Bytewise(bytes);
   }
