@@ -1,0 +1,160 @@
+// Benchmark 5: the Android Hermes bytecode of the app against a blank Expo app that imports the
+// same native and JS libraries (the floor), both exported here with `expo export`.
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { outDir, writeOutput } from './output';
+import { bytesText, type Row } from './report';
+
+const root = path.resolve(__dirname, '..');
+const budget = 150 * 1024;
+
+/** What the app imports from outside itself (react-native-screens comes with native-stack). */
+const libraries = [
+  'react-native-webview',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  'expo-notifications',
+  '@react-native-async-storage/async-storage',
+  'react-native-svg',
+  'react-native-paper',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  'expo-splash-screen',
+  'expo-constants',
+  'parse5',
+  'content-type',
+  'whatwg-url-minimum',
+  '@expo/vector-icons',
+];
+
+// Side-effect imports: Metro keeps every imported module whole, and nothing here can be elided.
+const blankIndex = (
+  imports: readonly string[],
+) => `${imports.map((name) => `import '${name}';`).join('\n')}
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+registerRootComponent(() => createElement(View));
+`;
+
+function exportAndroid(projectDir: string, outputDir: string): number {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outputDir,
+    ],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    },
+  );
+  const jsDir = path.join(outputDir, '_expo/static/js/android');
+  const bytecode = readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
+  if (bytecode.length !== 1)
+    throw new Error(`expected one .hbc in ${jsDir}, found ${bytecode.join(', ')}`);
+  return statSync(path.join(jsDir, bytecode[0]!)).size;
+}
+
+/** A blank Expo app in a temporary directory, on this project's node_modules. */
+function blankApp(imports: readonly string[]): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quomira-blank-'));
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.ts',
+      dependencies,
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', android: { package: 'com.example.blank' } },
+    }),
+  );
+  // Metro follows the symlink to the real folder, which must then be watched too.
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  writeFileSync(path.join(dir, 'index.ts'), blankIndex(imports));
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function main(): void {
+  const started = performance.now();
+  mkdirSync(outDir, { recursive: true });
+  const app = exportAndroid(root, path.join(outDir, 'export-app'));
+  const exportBlank = (imports: readonly string[], name: string) => {
+    const dir = blankApp(imports);
+    try {
+      return exportAndroid(dir, path.join(outDir, name));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const floor = exportBlank(libraries, 'export-blank');
+  const bare = exportBlank([], 'export-bare');
+  const over = app - floor;
+  const rows: Row[] = [
+    {
+      bench: '5',
+      what: 'Android Hermes bytecode (.hbc) of `expo export --platform android`',
+      engine: 'expo export (Metro + hermesc of the app)',
+      against: 'blank Expo app with the same libraries (floor)',
+      figure: `floor + ${bytesText(over)} (${(app / floor).toFixed(3)}×)`,
+      absolute: `app ${app} B, floor ${floor} B; the blank app without the libraries ${bare} B`,
+      target: `≤ floor + ${bytesText(budget)}`,
+      verdict: over <= budget ? 'pass' : 'FAIL',
+    },
+  ];
+  writeOutput('bundleSize', {
+    rows,
+    notes: [
+      'Benchmark 5: `EXPO_OFFLINE=1 expo export --platform android` of the app (into ' +
+        'bench/out/export-app, so dist/ is left alone) and of a blank app made in a temporary ' +
+        `directory (package.json with the app's dependencies, app.json, a metro.config.js that ` +
+        "watches this project's node_modules, node_modules as a symlink to it, and an index.ts " +
+        `that imports ${libraries.join(', ')} and registers a blank View). Sizes are exact, so ` +
+        'one export of each gives them.',
+    ],
+    seconds: (performance.now() - started) / 1000,
+  });
+  console.log(`5: app ${app} B, floor ${floor} B, over ${over} B, bare blank ${bare} B`);
+}
+
+main();

@@ -1,0 +1,145 @@
+// Benchmark 4: the full inbox's first render of a resolved feed, 10 against 10,000 notices, in
+// interleaved rounds. Timed from the feed's answer to the commit that shows the first card.
+import { act } from '@testing-library/react-native';
+
+import { renderInbox } from '../src/testing/renderInbox';
+import { feedJson, utf8Bytes } from './corpus';
+import { roundRatios, summarise } from './harness';
+import { writeOutput } from './output';
+import { firstCommits, preciseNow, profiles, resetRenders } from './renderCounting';
+import { ratioText, timeText, type Row } from './report';
+
+type Counting = typeof import('./renderCounting');
+
+jest.mock('../src/inbox/NoticeCard', () => {
+  const actual =
+    jest.requireActual<typeof import('../src/inbox/NoticeCard')>('../src/inbox/NoticeCard');
+  return {
+    ...actual,
+    NoticeCard: jest
+      .requireActual<Counting>('./renderCounting')
+      .ownMemoRenders('NoticeCard', actual.NoticeCard),
+  };
+});
+jest.mock('../src/inbox/NotificationPage', () => {
+  const actual = jest.requireActual<typeof import('../src/inbox/NotificationPage')>(
+    '../src/inbox/NotificationPage',
+  );
+  return {
+    ...actual,
+    NotificationPage: jest
+      .requireActual<Counting>('./renderCounting')
+      .subtreeRenders('NotificationPage', actual.NotificationPage),
+  };
+});
+
+const sizes = [10, 10_000] as const;
+const warmupRounds = 3;
+const rounds = 21;
+const contentType = 'application/json; charset=utf-8';
+
+interface Measurement {
+  /** From the feed's answer to the commit of the first card. */
+  toFirstCard: number;
+  /** React's own render time for that commit (Profiler actualDuration). */
+  renderOfThatCommit: number;
+  cardsInThatCommit: number;
+}
+
+async function firstRender(body: Uint8Array): Promise<Measurement> {
+  resetRenders();
+  const inbox = renderInbox('all');
+  // The navigation pushes the inbox, which asks for its feed.
+  await act(async () => undefined);
+  const request = inbox.http.latest;
+  const profilesBefore = (profiles.get('NotificationPage') ?? []).length;
+  const answered = preciseNow();
+  await act(async () => request.respond({ contentType, body }));
+  for (let i = 0; !firstCommits.has('NoticeCard'); i++) {
+    if (i > 1000) throw new Error('the list never appeared');
+    await act(async () => undefined);
+  }
+  const card = firstCommits.get('NoticeCard')!;
+  // React's Profiler keeps its own clock (the replaced performance.now): the commit after the
+  // answer is the first one recorded after it.
+  const commit = (profiles.get('NotificationPage') ?? [])[profilesBefore];
+  inbox.screen.unmount();
+  return {
+    toFirstCard: card.at - answered,
+    renderOfThatCommit: commit?.actualDuration ?? NaN,
+    cardsInThatCommit: card.renders,
+  };
+}
+
+// Fake timers keep the list's later batches from running into the next round; the clock stays real.
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: ['hrtime', 'performance', 'nextTick', 'setImmediate', 'queueMicrotask'],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+
+it('times the first render for 10 and 10,000 notices', async () => {
+  const started = performance.now();
+  const bodies = new Map(sizes.map((n) => [n, utf8Bytes(feedJson(n, n))]));
+  const results = new Map<number, Measurement[]>(sizes.map((n) => [n, []]));
+  for (let round = 0; round < warmupRounds + rounds; round++) {
+    for (const n of sizes) {
+      const measurement = await firstRender(bodies.get(n)!);
+      if (round >= warmupRounds) results.get(n)!.push(measurement);
+    }
+  }
+  const [small, large] = sizes.map((n) => results.get(n)!);
+  const pick = (list: Measurement[], key: 'toFirstCard' | 'renderOfThatCommit') =>
+    list.map((m) => m[key]);
+  const scale = summarise(roundRatios(pick(large!, 'toFirstCard'), pick(small!, 'toFirstCard')));
+  const renderScale = summarise(
+    roundRatios(pick(large!, 'renderOfThatCommit'), pick(small!, 'renderOfThatCommit')),
+  );
+  const median = (list: Measurement[], key: 'toFirstCard' | 'renderOfThatCommit') =>
+    timeText(summarise(pick(list, key)).median);
+  const engine = 'jest 29 + react-test-renderer 19 (V8)';
+  const rows: Row[] = [
+    {
+      bench: '4',
+      what: 'inbox first render, feed answered → first card committed, 10,000 vs 10 notices',
+      engine,
+      against: 'itself at 10 notices',
+      figure: ratioText(scale),
+      absolute: `10,000: ${median(large!, 'toFirstCard')}, 10: ${median(small!, 'toFirstCard')}`,
+      target: '≤ 3',
+      verdict: scale.median <= 3 ? 'pass' : 'FAIL',
+    },
+    {
+      bench: '4',
+      what: "inbox first render, React's render time of that commit, 10,000 vs 10 notices",
+      engine,
+      against: 'itself at 10 notices',
+      figure: ratioText(renderScale),
+      absolute:
+        `10,000: ${median(large!, 'renderOfThatCommit')}, 10: ${median(small!, 'renderOfThatCommit')}; ` +
+        `cards in it: ${large![0]!.cardsInThatCommit} and ${small![0]!.cardsInThatCommit}`,
+      target: 'report',
+      verdict: 'report',
+    },
+  ];
+  const decoder = /\[native code\]/.test(String(TextDecoder))
+    ? 'a native TextDecoder'
+    : "Expo's pure-JS TextDecoder (jest-expo installs it as the global one)";
+  writeOutput('inboxFirstRender', {
+    rows,
+    notes: [
+      `Benchmark 4: renderInbox('all') with the fake HTTP client; the feed (${sizes
+        .map((n) => `${n} notices, ${bodies.get(n)!.length} B`)
+        .join('; ')}) is answered and the time runs to the first layout effect of the first ` +
+        'NoticeCard, i.e. the commit that shows the list; that includes loadFeed (decoding, ' +
+        `JSON.parse, records), and under this jest set-up the global TextDecoder is ${decoder}. ` +
+        "The render time of that commit is React's Profiler actualDuration around " +
+        "NotificationPage (whole milliseconds: React Native's jest set-up makes performance.now " +
+        'Date.now; the first-card times use process.hrtime). ' +
+        `${warmupRounds} warm-up rounds, then ${rounds} rounds, 10 and 10,000 alternating.`,
+    ],
+    seconds: (performance.now() - started) / 1000,
+  });
+  expect(rows).toHaveLength(2);
+}, 300_000);

@@ -1,0 +1,36 @@
+// Benchmarks 1 and 2 on Node's V8: writes bench/out/node.json for the runner.
+import { benchFeed } from './feed.bench';
+import type { Engine } from './harness';
+import { writeOutput } from './output';
+import { benchSanitize, sanitizeCorpus } from './sanitize.bench';
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const engine: Engine = {
+    name: `Node ${process.version} (V8)`,
+    options: { now: () => performance.now(), rounds: 31, minSampleMs: 200, warmupMs: 500 },
+    log: (line) => console.log(line),
+  };
+  const rows = [
+    ...(await benchSanitize(engine)),
+    ...(await benchFeed(engine, TextDecoder, "Node's TextDecoder (fatal)")),
+  ];
+  writeOutput('node', {
+    rows,
+    notes: [
+      'Benchmark 1 corpus (generated at run time, not shipped; FNV-1a fingerprints so a change ' +
+        `shows): ${sanitizeCorpus()
+          .map((doc) => `${doc.label} → ${doc.actualBytes} B, ${doc.fingerprint}`)
+          .join('; ')}. The floor is parse5.parseFragment with a div context, as the app calls ` +
+        'it; sanitize-html is given the same allow-list (tags, attributes, schemes), drops the ' +
+        "corpus's disallowed elements with their content (nonTextTags) and is followed by the " +
+        "same tag removals, so both do the app's job.",
+      "Benchmark 2 on V8: the floor is Node's native TextDecoder('utf-8', { fatal: true }) and " +
+        'JSON.parse; loadFeed gets the same bytes from a get() that resolves at once with ' +
+        '"application/json; charset=utf-8". Clock: performance.now().',
+    ],
+    seconds: (performance.now() - started) / 1000,
+  });
+}
+
+void main();
