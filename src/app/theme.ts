@@ -15,6 +15,7 @@ export const colors = {
   spinnerTrack: cssColor(materialColors.grey500),
   loadingScrim: cssColor(loadingScrim),
   onBrand: cssColor(materialColors.white),
+  pageBackground: cssColor(materialColors.white),
   labelShadow: cssColor(materialColors.black),
 } as const;
 

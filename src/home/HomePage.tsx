@@ -7,6 +7,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AnimationFrameTicker } from '../animation/ticker';
 import { pushNotificationPage, type RootNavigation } from '../app/navigation';
+import { colors } from '../app/theme';
 import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
 import { launcher } from '../platform/launcher';
 import { preferences } from '../platform/preferences';
@@ -105,6 +106,6 @@ function HomeSnackBar({ state }: { state: _HomePageState }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
 });
