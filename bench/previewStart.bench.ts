@@ -2,7 +2,6 @@
 // are taken in the app's frame (MutationObserver, the web view's load event, the app's console
 // line) and compared with the design's minimum: the page finish plus the splash's remaining
 // movement at 2 s per range.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,41 +9,13 @@ import { chromium, type Browser } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { chromiumPath } from '../e2e/chromium';
-import { freePort } from '../e2e/previewBuild';
+import { buildWeb, freePort } from '../e2e/previewBuild';
 import { summarise } from './harness';
 import { outDir, writeOutput } from './output';
 import { timeText, type Row } from './report';
 
-const root = path.resolve(__dirname, '..');
 const runs = 5;
 const ownBudgetMs = 100;
-
-/** As e2e/previewBuild.ts builds it, with source maps, so that a profile names the modules. */
-function buildWeb(origin: string, outputDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outputDir,
-      '--clear',
-      '--source-maps',
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        QUOMIRA_HOME_URL: `${origin}/`,
-        QUOMIRA_API_BASE_URL: `${origin}/api`,
-      },
-    },
-  );
-}
 
 /** Marks, in milliseconds since the harness page's navigation start. */
 interface Marks {
@@ -217,7 +188,8 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = path.join(outDir, 'preview-web');
-  buildWeb(origin, webRoot);
+  // With source maps, so that a profile names the modules.
+  buildWeb(origin, webRoot, { sourceMaps: true });
   const { startPreviewServer } = await import('../preview/server.mjs');
   const server = await startPreviewServer({ port, webRoot, log: () => undefined });
   const browser = await chromium.launch({

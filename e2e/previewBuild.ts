@@ -17,7 +17,11 @@ export function freePort(): Promise<number> {
 }
 
 /** The app's settings are fixed at build time, so the bundle is built for the port it is served on. */
-export function buildWeb(origin: string, outputDir: string): void {
+export function buildWeb(
+  origin: string,
+  outputDir: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
   execFileSync(
     process.execPath,
     [
@@ -29,6 +33,7 @@ export function buildWeb(origin: string, outputDir: string): void {
       outputDir,
       // The settings are inlined into the bundle: a cached transform would keep another port's.
       '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: root,
