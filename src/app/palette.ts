@@ -39,6 +39,9 @@ export const chevronLineColor = 0xff00312c;
 /** Black at alpha 155 that dims the page while it loads. */
 export const loadingScrim = 0x9b000000;
 
+/** The brand blue at alpha 97 (0.38), the track of a determinate progress bar. */
+export const progressTrack = 0x61103885;
+
 /** Accent colour of foreground push notifications. */
 export const notificationAccent = 0xff7e0cff;
 

@@ -2,7 +2,14 @@
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { brandSwatch, chevronLineColor, cssColor, loadingScrim, materialColors } from './palette';
+import {
+  brandSwatch,
+  chevronLineColor,
+  cssColor,
+  loadingScrim,
+  materialColors,
+  progressTrack,
+} from './palette';
 
 export const colors = {
   brand: cssColor(brandSwatch.primary),
@@ -16,6 +23,7 @@ export const colors = {
   loadingScrim: cssColor(loadingScrim),
   onBrand: cssColor(materialColors.white),
   pageBackground: cssColor(materialColors.white),
+  progressTrack: cssColor(progressTrack),
   labelShadow: cssColor(materialColors.black),
 } as const;
 

@@ -29,6 +29,7 @@ describe('HomePage', () => {
     });
     for (let i = 0; i < 60; i++) act(() => home.ticker.tick(16));
     expect(screen.getByTestId('splash-percent')).toHaveTextContent('48%');
+    expect(screen.getByTestId('splash-progress')).toHaveAccessibilityValue({ now: 48 });
     expect(home.webView.renders).toBe(rendersBefore);
   });
 

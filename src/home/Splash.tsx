@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ProgressBar, Surface, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/theme';
 import { useAnimatedValue } from './hooks';
@@ -49,9 +49,21 @@ function Percentage({ state }: { state: _HomePageState }) {
   );
 }
 
+// A plain determinate bar in the Material look (4 high, the brand colour on its lighter track).
+// Paper's ProgressBar restarts its fade-in whenever the progress changes, so at one change per
+// frame it never becomes visible.
 function Bar({ state, width }: { state: _HomePageState; width: number }) {
   const p = useAnimatedValue(state._animProgressController);
-  return <ProgressBar testID="splash-progress" progress={p} style={{ width }} />;
+  return (
+    <View
+      testID="splash-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(p * 100) }}
+      style={[styles.track, { width }]}
+    >
+      <View style={[styles.fill, { width: width * Math.min(1, Math.max(0, p)) }]} />
+    </View>
+  );
 }
 
 export function Splash({ state }: { state: _HomePageState }) {
@@ -99,6 +111,8 @@ const styles = StyleSheet.create({
   launchImage: { position: 'absolute', left: 0, top: 0 },
   aligned: { position: 'absolute' },
   percent: { color: colors.onBrand, fontSize: 18, fontWeight: '400' },
+  track: { height: 4, backgroundColor: colors.progressTrack, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: colors.brand },
   buttonSurface: { borderRadius: 4, backgroundColor: colors.brand },
   button: { borderRadius: 4, paddingHorizontal: 25, paddingVertical: 10 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
