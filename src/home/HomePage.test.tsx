@@ -1,22 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderHome } from '../testing/renderHome';
+import { finishFirstPage, renderHome } from '../testing/renderHome';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function finishFirstPage(home: ReturnType<typeof renderHome>) {
-  const props = home.webView.props!;
-  await act(async () => {
-    props.onPageStarted('http://127.0.0.1:8080/');
-    props.onPageFinished('http://127.0.0.1:8080/');
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  act(() => {
-    home.ticker.tick(0);
-    home.ticker.advance(2100);
-  });
-}
 
 describe('HomePage', () => {
   it('counts the splash up without re-rendering the web view', () => {

@@ -161,12 +161,14 @@ export class _HomePageState extends RebuildSignal {
   };
 
   private async loadInWebView(address: string): Promise<void> {
-    const controller = await this._controller.promise;
-    try {
-      await controller.loadUrl(address);
-    } catch (error) {
-      logLine(`loadUrl failed: ${describe(error)}`);
-    }
+    this.startLoad(await this._controller.promise, address);
+  }
+
+  /** Started, not awaited: the page events tell how the load went. */
+  private startLoad(controller: WebViewController, address: string): void {
+    controller
+      .loadUrl(address)
+      .catch((error: unknown) => logLine(`loadUrl failed: ${describe(error)}`));
   }
 
   // ---- back key
@@ -201,10 +203,7 @@ export class _HomePageState extends RebuildSignal {
 
   /** The home button and the page segments: start the load, show the overlay at once. */
   readonly openPage = async (address: string): Promise<void> => {
-    const controller = await this._controller.promise;
-    controller
-      .loadUrl(address)
-      .catch((error: unknown) => logLine(`loadUrl failed: ${describe(error)}`));
+    this.startLoad(await this._controller.promise, address);
     this.isLoading = true;
     this.requestRebuild();
   };

@@ -1,7 +1,7 @@
 // Renders the home screen inside the real navigation stack, with fakes for every service.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,4 +40,18 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
     </SafeAreaProvider>,
   );
   return { screen, ticker, launcher, preferences, systemBack, webView: fakeWebView };
+}
+
+/** The first page starts and finishes, and the splash runs out: the top bar is up. */
+export async function finishFirstPage(home: ReturnType<typeof renderHome>): Promise<void> {
+  const props = home.webView.props!;
+  await act(async () => {
+    props.onPageStarted('http://127.0.0.1:8080/');
+    props.onPageFinished('http://127.0.0.1:8080/');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  act(() => {
+    home.ticker.tick(0);
+    home.ticker.advance(2100);
+  });
 }

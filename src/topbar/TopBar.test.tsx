@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
 import { captureLogLines } from '../platform/console';
-import { renderHome } from '../testing/renderHome';
+import { finishFirstPage, renderHome } from '../testing/renderHome';
 import * as chevronModule from './ChevronPainter';
 import { ChevronPainter } from './ChevronPainter';
 import * as infoModule from './InfoSegment';
@@ -36,16 +36,7 @@ afterEach(() => {
 
 async function renderReadyHome(overrides: Parameters<typeof renderHome>[0] = {}) {
   const home = renderHome(overrides);
-  const props = home.webView.props!;
-  await act(async () => {
-    props.onPageStarted('http://127.0.0.1:8080/');
-    props.onPageFinished('http://127.0.0.1:8080/');
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  act(() => {
-    home.ticker.tick(0);
-    home.ticker.advance(2100);
-  });
+  await finishFirstPage(home);
   // The first page's overlay goes 500 ms after its finish; the icon fonts settle meanwhile.
   await act(() => jest.advanceTimersByTimeAsync(500));
   return home;
