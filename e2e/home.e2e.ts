@@ -14,8 +14,10 @@ test('loads the home page under the splash, which counts up and leaves', async (
   await expect(percent).toHaveText(/^\d{1,2}%$/);
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   const seen = new Set<number>();
+  // The splash may leave between two samples: a short read timeout keeps a read of a gone
+  // element from waiting out the whole test.
   for (let i = 0; i < 20 && (await percent.count()) > 0; i++) {
-    const text = await percent.textContent().catch(() => null);
+    const text = await percent.textContent({ timeout: 250 }).catch(() => null);
     if (text) seen.add(Number.parseInt(text, 10));
     await page.waitForTimeout(100);
   }

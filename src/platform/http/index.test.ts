@@ -1,4 +1,7 @@
+// The lint resolver prefers web files, so it takes './index' for './index.web'; jest does not.
+// eslint-disable-next-line import/no-duplicates
 import { httpGet as deviceGet } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { httpGet as browserGet } from './index.web';
 
 const realFetch = global.fetch;
