@@ -7,6 +7,19 @@ import { asciiHeavy, feedJson, mixedIndonesian, utf8Bytes } from './corpus';
 import { interleavedRounds, roundRatios, summarise, type Engine } from './harness';
 import { bytesText, ratioText, timeText, type Row } from './report';
 
+// The least any script decoder must do on this engine: make text of the bytes. Hermes has no
+// native decoder, and String.fromCharCode over runs of bytes is its quickest way from bytes to
+// text (one native call per 4,096 units, as ours does it). Expo's time over this step's bounds
+// the speed-up that any decoder written in JavaScript can reach.
+function bytesToTextStep(bytes: Uint8Array): string {
+  let text = '';
+  for (let from = 0; from < bytes.length; from += 4096) {
+    const to = Math.min(from + 4096, bytes.length);
+    text += String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
+  }
+  return text;
+}
+
 export async function benchDecoder(engine: Engine): Promise<Row[]> {
   const rows: Row[] = [];
   const inputs = [
@@ -28,6 +41,7 @@ export async function benchDecoder(engine: Engine): Promise<Row[]> {
           name: 'expo',
           run: () => (sink += new ExpoTextDecoder('utf-8', { fatal: true }).decode(bytes).length),
         },
+        { name: 'step', run: () => (sink += bytesToTextStep(bytes).length) },
       ],
       engine.options,
     );
@@ -35,6 +49,8 @@ export async function benchDecoder(engine: Engine): Promise<Row[]> {
     const expoTimes = perOp.get('expo')!;
     // Expo's time over ours: how many times faster ours is.
     const speedUp = summarise(roundRatios(expoTimes, ours));
+    const step = perOp.get('step')!;
+    const ceiling = summarise(roundRatios(expoTimes, step));
     rows.push({
       bench: '2D',
       what: `decodeUtf8 speed-up, ${label} (${bytesText(bytes.length)}, ${((100 * nonAscii) / text.length).toFixed(1)}% non-ASCII characters)`,
@@ -44,6 +60,16 @@ export async function benchDecoder(engine: Engine): Promise<Row[]> {
       absolute: `ours ${timeText(summarise(ours).median)}, Expo ${timeText(summarise(expoTimes).median)}`,
       target: '≥ 3× faster',
       verdict: speedUp.median >= 3 ? 'pass' : 'FAIL',
+    });
+    rows.push({
+      bench: '2D',
+      what: `the bytes-to-text step alone (fromCharCode over 4,096-byte runs), ${label}: the most any script decoder can gain`,
+      engine: engine.name,
+      against: "Expo's pure-JS TextDecoder (fatal)",
+      figure: ratioText(ceiling),
+      absolute: `step ${timeText(summarise(step).median)}, Expo ${timeText(summarise(expoTimes).median)}`,
+      target: 'report',
+      verdict: 'report',
     });
     engine.log(`2D ${label}: ${ratioText(speedUp)} faster (${sink > 0 ? 'ok' : '?'})`);
   }
