@@ -227,6 +227,19 @@ describe('sanitizeFromHtmlTags: large and hostile input', () => {
     expect(sanitizeFromHtmlTags(body)).toBe('<i>'.repeat(128) + '</i>'.repeat(128));
   });
 
+  it.each([
+    ['256 levels, kept', '', 256, '<i>'.repeat(256) + 'x'.repeat(900) + '</i>'.repeat(256)],
+    ['257 levels, cut', '', 257, '<i>'.repeat(256) + '</i>'.repeat(256)],
+    [
+      '257 levels after many lone "<"',
+      '1 < 2 '.repeat(300),
+      257,
+      '1 &lt; 2 '.repeat(300) + '<i>'.repeat(256) + '</i>'.repeat(256),
+    ],
+  ])('holds the nesting bound exactly: %s', (_, before, levels, output) => {
+    expect(sanitizeFromHtmlTags(before + '<i>'.repeat(levels) + 'x'.repeat(900))).toBe(output);
+  });
+
   it('does not count elements whose end tag may be left out', () => {
     const body = '<p>unclosed'.repeat(2_000) + '<ul>' + '<li>item'.repeat(500) + '</ul>';
     expect(sanitizeFromHtmlTags(body)).toBe(

@@ -266,28 +266,22 @@ function isAllowedOnElement(upperName: string, attribute: string, value: string)
   }
 }
 
-/** Escapes &, < and > (and " too when `quotes`), copying the runs between them in one scan. */
-const textSpecials = /[&<>]/;
-const attributeSpecials = /[&<>"]/;
-
+/**
+ * Escapes &, < and > (and " too when `quotes`). Most texts hold none of them: a native search
+ * for each says so faster than a pattern or a loop of ours, and the few others are escaped by
+ * native replacements, "&" first so that no entity is escaped twice.
+ */
 function escaped(text: string, quotes: boolean): string {
-  // Most texts hold nothing to escape, and the pattern finds that faster than a loop.
-  if (!(quotes ? attributeSpecials : textSpecials).test(text)) return text;
-  let out = '';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code > 0x3e /* > */) continue;
-    let entity: string;
-    if (code === 0x26) entity = '&amp;';
-    else if (code === 0x3c) entity = '&lt;';
-    else if (code === 0x3e) entity = '&gt;';
-    else if (code === 0x22 && quotes) entity = '&quot;';
-    else continue;
-    out += text.slice(from, i) + entity;
-    from = i + 1;
-  }
-  return from === 0 ? text : out + text.slice(from);
+  const amp = text.indexOf('&') !== -1;
+  const lt = text.indexOf('<') !== -1;
+  const gt = text.indexOf('>') !== -1;
+  const quot = quotes && text.indexOf('"') !== -1;
+  if (!(amp || lt || gt || quot)) return text;
+  let out = amp ? text.replaceAll('&', '&amp;') : text;
+  if (lt) out = out.replaceAll('<', '&lt;');
+  if (gt) out = out.replaceAll('>', '&gt;');
+  if (quot) out = out.replaceAll('"', '&quot;');
+  return out;
 }
 
 /** The kept attributes, each with its leading blank, in source order. */
@@ -457,8 +451,20 @@ const flatTagHashes: ReadonlySet<number> = new Set(
 /** The body up to the first start tag that would open deeper than `maxNestingDepth`. */
 export function withinNestingDepth(text: string): string {
   const length = text.length;
-  // Each level needs at least three characters ("<b>"): a short body cannot be too deep.
+  // Each level needs at least three characters ("<b>") and a start tag, "<" and a letter: a
+  // short body, or one with no more start tags than the bound, cannot be too deep.
   if (length <= maxNestingDepth * 3) return text;
+  let startTags = 0;
+  for (let at = text.indexOf('<'); at !== -1; at = text.indexOf('<', at + 1)) {
+    if (
+      at + 1 < length &&
+      isTagNameStart(text.charCodeAt(at + 1)) &&
+      ++startTags > maxNestingDepth
+    ) {
+      break;
+    }
+  }
+  if (startTags <= maxNestingDepth) return text;
   let depth = 0;
   let at = text.indexOf('<');
   while (at >= 0 && at + 1 < length) {
