@@ -9,7 +9,7 @@ const webViewProps: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => {
   const { forwardRef } = require('react');
   return {
-    WebView: forwardRef(function WebView(props: Record<string, unknown>) {
+    WebView: forwardRef(function WebView(props: Record<string, unknown>, _ref: unknown) {
       webViewProps.push(props);
       return null;
     }),
