@@ -4,6 +4,31 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// The layers of src/, bottom to top: a folder imports only folders of a lower rank, and itself.
+const layers = {
+  lib: 0,
+  config: 1,
+  model: 1,
+  animation: 2,
+  platform: 2,
+  theme: 2,
+  navigation: 3,
+  push: 4,
+  inbox: 4,
+  home: 5,
+  shell: 6,
+};
+const layerZones = Object.entries(layers).map(([folder, rank]) => ({
+  target: `./src/${folder}`,
+  from: [
+    ...Object.entries(layers)
+      .filter(([other, otherRank]) => other !== folder && otherRank >= rank)
+      .map(([other]) => `./src/${other}`),
+    './src/testing',
+  ],
+  message: `src/${folder} may import only lower layers (see the README's code layout).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +39,12 @@ module.exports = defineConfig([
   {
     files: ['preview/harness/**', 'preview/operator/**'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['src/**'],
+    // Tests, fakes and test helpers may reach across the layers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fake.ts', '**/fake.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // jest.mock factories must require() what they stand in for.

@@ -7,12 +7,11 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { logLine } from './src/platform/console';
 import { registerBackgroundHandler } from './src/push/setup';
-import { Root } from './src/Root';
+import { Root } from './src/shell/Root';
+import { errorText } from './src/lib/errorText';
 
 registerBackgroundHandler().catch((error: unknown) =>
-  logLine(
-    `registerBackgroundHandler failed: ${error instanceof Error ? error.message : String(error)}`,
-  ),
+  logLine(`registerBackgroundHandler failed: ${errorText(error)}`),
 );
 // The native launch screen stays until the first screen is ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -38,8 +38,10 @@ jest.mock('../src/home/LoadingOverlay', () => {
       .subtreeRenders('LoadingOverlay', actual.LoadingOverlay),
   };
 });
-jest.mock('../src/topbar/TopBar', () => {
-  const actual = jest.requireActual<typeof import('../src/topbar/TopBar')>('../src/topbar/TopBar');
+jest.mock('../src/home/topbar/TopBar', () => {
+  const actual = jest.requireActual<typeof import('../src/home/topbar/TopBar')>(
+    '../src/home/topbar/TopBar',
+  );
   return {
     ...actual,
     TopBar: jest
@@ -47,9 +49,9 @@ jest.mock('../src/topbar/TopBar', () => {
       .ownMemoRenders('TopBar', actual.TopBar),
   };
 });
-jest.mock('../src/topbar/InfoSegment', () => {
-  const actual = jest.requireActual<typeof import('../src/topbar/InfoSegment')>(
-    '../src/topbar/InfoSegment',
+jest.mock('../src/home/topbar/InfoSegment', () => {
+  const actual = jest.requireActual<typeof import('../src/home/topbar/InfoSegment')>(
+    '../src/home/topbar/InfoSegment',
   );
   const { ownRenders } = jest.requireActual<Counting>('./renderCounting');
   return {
@@ -58,9 +60,9 @@ jest.mock('../src/topbar/InfoSegment', () => {
     InfoChevron: ownRenders('InfoChevron', actual.InfoChevron),
   };
 });
-jest.mock('../src/topbar/ChevronPainter', () => {
-  const actual = jest.requireActual<typeof import('../src/topbar/ChevronPainter')>(
-    '../src/topbar/ChevronPainter',
+jest.mock('../src/home/topbar/ChevronPainter', () => {
+  const actual = jest.requireActual<typeof import('../src/home/topbar/ChevronPainter')>(
+    '../src/home/topbar/ChevronPainter',
   );
   return {
     ...actual,

@@ -40,10 +40,14 @@ function copyProject(into: string): void {
       recursive: true,
       filter: (source) => !source.endsWith('.test.ts'),
     });
-  ['app.config.ts', 'package.json', 'assets', 'plugins', 'test/fixtures'].forEach(copy);
-  for (const name of fs.readdirSync(path.join(repoRoot, 'src'))) {
-    if (/^settings\.(ts|js)$/.test(name)) copy(`src/${name}`);
-  }
+  [
+    'app.config.ts',
+    'package.json',
+    'assets',
+    'plugins',
+    'test/fixtures',
+    'src/config/settings.js',
+  ].forEach(copy);
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 

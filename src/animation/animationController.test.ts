@@ -1,6 +1,6 @@
 import { AnimationController } from './animationController';
 import { ColorAnimation, lerpArgb } from './colorTween';
-import { ManualTicker } from './ticker';
+import { ManualTicker } from '../testing/manualTicker';
 
 function driver(durationMs: number) {
   const ticker = new ManualTicker();

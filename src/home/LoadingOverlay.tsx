@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors, theme } from '../app/theme';
+import { colors, theme } from '../theme/theme';
 
 const spinnerSize = 36;
 

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '../app/theme';
-import { useAnimatedValue } from './hooks';
+import { useAnimatedValue } from '../animation/useAnimatedValue';
+import { colors } from '../theme/theme';
 import type { _HomePageState } from './homePageState';
 import { alignedTopLeft, percentText } from './splashLayout';
 

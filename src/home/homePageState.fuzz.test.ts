@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { ManualTicker } from '../animation/ticker';
-import { captureLogLines } from '../platform/console';
+import { ManualTicker } from '../testing/manualTicker';
+import { captureLogLines } from '../platform/console/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeWebViewController } from '../platform/webView/fake';

@@ -1,11 +1,11 @@
 // The home screen's state: page lifecycle, splash progress, blink, overlays, and the decisions of
 // its controls. Plain TypeScript; the components subscribe to the parts they show.
-import { RebuildSignal } from '../app/rebuildSignal';
+import { RebuildSignal } from '../lib/rebuildSignal';
 import { AnimationController } from '../animation/animationController';
 import { ColorAnimation } from '../animation/colorTween';
 import type { FrameTicker } from '../animation/ticker';
-import { materialColors } from '../app/palette';
-import type { NotificationMode } from '../inbox/notice';
+import { materialColors } from '../theme/palette';
+import type { NotificationMode } from '../model/notice';
 import { logLine } from '../platform/console';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -16,9 +16,10 @@ import type {
   WebViewController,
 } from '../platform/webView/types';
 import { onWillPop } from './backKey';
-import { Completer } from './completer';
+import { Completer } from '../lib/completer';
 import { createNavigationDelegate } from './navigationDelegate';
 import { pageScript } from './pageScript';
+import { errorText } from '../lib/errorText';
 
 export interface HomeServices {
   ticker: FrameTicker;
@@ -39,6 +40,8 @@ export class _HomePageState extends RebuildSignal {
   _animMessageNotificationController!: AnimationController;
   _animMessageNotif!: ColorAnimation;
   readonly _controller = new Completer<WebViewController>();
+  // The key of the screen's frame: one per state object, so a new home screen never reuses the
+  // views (and the native web view) of an earlier one.
   readonly _frameKey = `home-frame-${++frameKeys}`;
   countInfo = 1;
   canGoBack = false;
@@ -114,7 +117,7 @@ export class _HomePageState extends RebuildSignal {
       this.canGoBack = await controller.canGoBack();
     } catch (error) {
       // A failed web view request must not leave the overlay up or the splash stuck.
-      logLine(`onPageFinished failed: ${describe(error)}`);
+      logLine(`onPageFinished failed: ${errorText(error)}`);
     }
     if (!this.mounted) return;
     if (!this.isSplashDone) this._animProgressController.animateTo(1.0);
@@ -168,7 +171,7 @@ export class _HomePageState extends RebuildSignal {
   private startLoad(controller: WebViewController, address: string): void {
     controller
       .loadUrl(address)
-      .catch((error: unknown) => logLine(`loadUrl failed: ${describe(error)}`));
+      .catch((error: unknown) => logLine(`loadUrl failed: ${errorText(error)}`));
   }
 
   // ---- back key
@@ -227,8 +230,4 @@ export class _HomePageState extends RebuildSignal {
     this.countInfo = 0;
     this.requestRebuild();
   };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,9 +2,9 @@ import { render, screen, within } from '@testing-library/react-native';
 import { Card, PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../theme/theme';
 import { NoticeCard } from './NoticeCard';
-import { Pemberitahuan, type PemberitahuanFields } from './notice';
+import { Pemberitahuan, type PemberitahuanFields } from '../model/notice';
 import * as sanitizeModule from './sanitize';
 
 const single = '\u2714\uFE0E';

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { textStyles, theme } from '../app/theme';
-import type { Pemberitahuan } from './notice';
+import { textStyles, theme } from '../theme/theme';
+import type { Pemberitahuan } from '../model/notice';
 import { sanitizeFromHtmlTags } from './sanitize';
 
 /** "✔︎" (heavy check mark, text presentation) for an unread notice, twice for any other. */

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { feedResponse, jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
-import { renderInbox, testApiBaseUrl } from '../testing/renderInbox';
+import { testApiBaseUrl } from '../testing/fixtures';
+import { renderInbox } from '../testing/renderInbox';
 import { inboxTexts } from './inboxTexts';
 import * as sanitizeModule from './sanitize';
 

@@ -10,18 +10,14 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
-import {
-  notificationPageClosed,
-  pushNotificationPage,
-  type RootNavigation,
-  type RootStackParamList,
-} from '../app/navigation';
-import { colors, theme } from '../app/theme';
+import { notificationPageClosed, pushNotificationPage } from '../navigation/notificationPages';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { colors, theme } from '../theme/theme';
 import { apiBaseUrl } from '../config';
 import { httpGet } from '../platform/http';
 import { systemBack as deviceBack } from '../platform/systemBack';
 import type { SystemBack } from '../platform/systemBack/types';
-import type { Pemberitahuan } from './notice';
+import type { Pemberitahuan } from '../model/notice';
 import { NoticeCard } from './NoticeCard';
 import {
   inboxTitle,

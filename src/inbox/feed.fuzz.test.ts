@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { fuzzRuns } from '../testing/fuzz';
 import { loadFeed, type FeedOutcome } from './feed';
-import { Pemberitahuan } from './notice';
+import { Pemberitahuan } from '../model/notice';
 
 const encoder = new TextEncoder();
 

@@ -2,7 +2,7 @@ import { TextEncoder } from 'util';
 
 import { errorTextOf, loadFeed, type FeedOutcome, type HttpGet } from './feed';
 import { inboxTexts } from './inboxTexts';
-import { Pemberitahuan } from './notice';
+import { Pemberitahuan } from '../model/notice';
 
 const address = 'http://example.test/api/info.php';
 

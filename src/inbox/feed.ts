@@ -1,6 +1,6 @@
 // Loads one notice feed: request, decode, parse, check the envelope, build the records.
 import { inboxTexts } from './inboxTexts';
-import { Pemberitahuan } from './notice';
+import { Pemberitahuan } from '../model/notice';
 import { decodeBytes, responseCharset, type Charset } from './textDecoding';
 
 /** One HTTP GET: resolves with the Content-Type (null when absent) and the body, any status. */

@@ -1,10 +1,10 @@
 import { feedResponse, FakeHttp, jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { inboxTexts } from './inboxTexts';
-import { NotificationMode, Pemberitahuan } from './notice';
+import { NotificationMode, Pemberitahuan } from '../model/notice';
 import { _NotificationPageState, inboxTitle } from './notificationPageState';
+import { testApiBaseUrl as apiBaseUrl } from '../testing/fixtures';
 
-const apiBaseUrl = 'http://api.example/api';
 const notices = [
   { id: '1', title: 'Satu', body: '<p>a</p>', date: '2025-06-14', status_read: 'unread' },
   { id: '2', body: 'b' },

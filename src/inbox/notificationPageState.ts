@@ -1,9 +1,9 @@
 // The inbox screen's state: the result of the last feed load, and the load itself. Plain TypeScript;
 // the screen subscribes to it.
-import { RebuildSignal } from '../app/rebuildSignal';
+import { RebuildSignal } from '../lib/rebuildSignal';
 import type { HttpGet } from '../platform/http/types';
 import { loadFeed } from './feed';
-import { url, type Pemberitahuan, type NotificationMode } from './notice';
+import { url, type Pemberitahuan, type NotificationMode } from '../model/notice';
 
 export interface NotificationServices {
   get: HttpGet;

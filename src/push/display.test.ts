@@ -1,4 +1,4 @@
-import { captureLogLines } from '../platform/console';
+import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import type { PushMessage } from '../platform/pushService/types';
 import { pushService } from '../platform/pushService/fake';

@@ -1,12 +1,13 @@
 // Push messages shown as local notifications: in the foreground from the notification part, in
 // the background from the data part.
-import { notificationAccent } from '../app/palette';
+import { notificationAccent } from '../theme/palette';
 import { logLine } from '../platform/console';
 import { localNotifications } from '../platform/localNotifications';
 import type { NotificationProfile } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/pushService/types';
 import { backgroundNotificationFrom } from './backgroundData';
-import { initializePushService } from './pushApp';
+import { initializePushService } from './initializePushService';
+import { errorText } from '../lib/errorText';
 
 // Settings a profile does not name (group, progress, style, time shown, audio usage, visibility
 // and the like) are the platform's defaults, which are what both profiles want.
@@ -67,10 +68,6 @@ function foregroundIdOf(part: object): number {
   return id;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Shows a message received in the foreground; only notification parts with an Android part. */
 export function showForegroundMessage(message: PushMessage): void {
   const part = message.notification;
@@ -80,7 +77,7 @@ export function showForegroundMessage(message: PushMessage): void {
   const id = foregroundIdOf(part);
   notifications
     .show(id, part.title, part.body, foregroundProfile, undefined)
-    .catch((error: unknown) => logLine(`showForegroundMessage failed: ${describe(error)}`));
+    .catch((error: unknown) => logLine(`showForegroundMessage failed: ${errorText(error)}`));
 }
 
 /**

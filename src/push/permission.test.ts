@@ -1,4 +1,4 @@
-import { captureLogLines } from '../platform/console';
+import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import type { PermissionState } from '../platform/localNotifications/types';
 import { requestNotificationPermission, resetPermissionRequestForTests } from './permission';

@@ -2,6 +2,7 @@
 // up, and never again once the user has answered or the system will not ask.
 import { logLine } from '../platform/console';
 import { localNotifications } from '../platform/localNotifications';
+import { errorText } from '../lib/errorText';
 
 let started: Promise<void> | null = null;
 
@@ -19,7 +20,7 @@ async function askOnce(): Promise<void> {
 /** At most once per process; failures end in a console line. */
 export function requestNotificationPermission(): Promise<void> {
   started ??= askOnce().catch((error: unknown) =>
-    logLine(`notification permission: ${error instanceof Error ? error.message : String(error)}`),
+    logLine(`notification permission: ${errorText(error)}`),
   );
   return started;
 }

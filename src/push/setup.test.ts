@@ -1,11 +1,11 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { main, startUp } from '../main';
-import { captureLogLines } from '../platform/console';
+import { main, startUp } from '../shell/main';
+import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
-import { startUpSteps } from '../startUpSteps';
+import { startUpSteps } from '../shell/startUpSteps';
 import { backgroundProfile, foregroundProfile } from './display';
 import {
   createHighImportanceChannel,

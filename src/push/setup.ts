@@ -8,7 +8,7 @@ import type {
 import { pushService } from '../platform/pushService';
 import { _firebaseMessagingBackgroundHandler, showForegroundMessage } from './display';
 
-export { initializePushService } from './pushApp';
+export { initializePushService } from './initializePushService';
 
 export const pushTopic = 'quomira';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../shell/MyApp';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeWebView } from '../platform/webView/fake';

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { logLine } from '../platform/console';
 import { requestNotificationPermission } from './permission';
 import { initializeLocalNotifications, listenForegroundMessages } from './setup';
+import { errorText } from '../lib/errorText';
 
 /** Returns the handler for the moment the home screen has appeared. */
 export function usePushStart(): { onHomeReady: () => void } {
@@ -14,9 +15,7 @@ export function usePushStart(): { onHomeReady: () => void } {
     if (started.current) return;
     started.current = true;
     initializeLocalNotifications().catch((error: unknown) =>
-      logLine(
-        `initializeLocalNotifications failed: ${error instanceof Error ? error.message : String(error)}`,
-      ),
+      logLine(`initializeLocalNotifications failed: ${errorText(error)}`),
     );
     listenForegroundMessages();
   }, []);

@@ -5,9 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ManualTicker } from '../animation/ticker';
-import type { RootStackParamList } from '../app/navigation';
-import { theme } from '../app/theme';
+import { ManualTicker } from '../testing/manualTicker';
+import type { RootStackParamList } from '../navigation/routes';
+import { theme } from '../theme/theme';
 import { HomePage } from '../home/HomePage';
 import type { HomeServices } from '../home/homePageState';
 import { FakeLauncher } from '../platform/launcher/fake';

@@ -10,20 +10,16 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  pushNotificationPage,
-  type RootNavigation,
-  type RootStackParamList,
-} from '../app/navigation';
-import { theme } from '../app/theme';
+import { pushNotificationPage } from '../navigation/notificationPages';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { theme } from '../theme/theme';
 import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
-import type { NotificationMode } from '../inbox/notice';
+import type { NotificationMode } from '../model/notice';
 import { FakeHttp } from '../platform/http/fake';
 import { FakeSystemBack } from '../platform/systemBack/fake';
+import { testApiBaseUrl } from './fixtures';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const testApiBaseUrl = 'http://api.example/api';
 
 /**
  * Starts on a bare home screen and opens the inbox in `mode` from it; `closed()` is the promise

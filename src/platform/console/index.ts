@@ -7,10 +7,9 @@ export function logLine(line: string): void {
   sink(line);
 }
 
-/** Tests read the lines instead of the real console. Returns the lines and a restore function. */
-export function captureLogLines(): { lines: string[]; restore: () => void } {
+/** Sends the lines elsewhere (tests read them); returns the sink it replaced. */
+export function setLogSink(next: Sink): Sink {
   const previous = sink;
-  const lines: string[] = [];
-  sink = (line) => lines.push(line);
-  return { lines, restore: () => (sink = previous) };
+  sink = next;
+  return previous;
 }

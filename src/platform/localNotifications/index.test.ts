@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { backgroundProfile, foregroundProfile } from '../../push/display';
 import { highImportanceChannel } from '../../push/setup';
-import { captureLogLines } from '../console';
+import { captureLogLines } from '../console/fake';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { cssColor } from '../../app/palette';
+import { cssColor } from '../../lib/color';
 import { logLine } from '../console';
 import type {
   ChannelImportance,
@@ -13,6 +13,7 @@ import type {
   NotificationPriority,
   NotificationProfile,
 } from './types';
+import { errorText } from '../../lib/errorText';
 
 export const permissionAskedKey = 'notificationPermissionAsked';
 
@@ -70,10 +71,6 @@ export function requestInput(
   };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function payloadOf(response: Notifications.NotificationResponse): string | undefined {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : undefined;
@@ -108,7 +105,7 @@ function createHandle(): LocalNotifications {
       if (tapSubscription) return;
       tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
         onTap(payloadOf(response)).catch((error: unknown) =>
-          logLine(`selectNotification failed: ${describe(error)}`),
+          logLine(`selectNotification failed: ${errorText(error)}`),
         );
       });
     },

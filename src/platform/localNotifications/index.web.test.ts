@@ -1,5 +1,5 @@
 import { backgroundProfile } from '../../push/display';
-import { captureLogLines } from '../console';
+import { captureLogLines } from '../console/fake';
 
 const { localNotifications } = jest.requireActual<typeof import('./index.web')>('./index.web');
 

@@ -1,4 +1,4 @@
-import { captureLogLines } from '../console';
+import { captureLogLines } from '../console/fake';
 
 const { pushService } = jest.requireActual<typeof import('./index.web')>('./index.web');
 

@@ -8,7 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { androidErrorKind } from '../../home/webViewSettings';
+import { androidErrorKind } from './androidErrorKinds';
 import type { WebViewController, WebViewProps } from './types';
 
 /** Every address passes the app's decision: nothing is handed to the launcher on its own. */

@@ -2,10 +2,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { MyApp } from './app/MyApp';
+import { MyApp } from './MyApp';
 import { main, startUp } from './main';
 import { startUpSteps } from './startUpSteps';
 
+// Module-level, not a ref: the start-up sequence runs once per JavaScript context, and a remount
+// of the root (a development double mount, or a new activity in the same process) must not run it again.
 let started = false;
 
 export function Root() {

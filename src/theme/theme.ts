@@ -2,10 +2,11 @@
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { cssColor } from '../lib/color';
+
 import {
   brandSwatch,
   chevronLineColor,
-  cssColor,
   loadingScrim,
   materialColors,
   progressTrack,

@@ -1,13 +1,13 @@
 // The app's start-up steps, in order.
 import type { StartUpStep } from './main';
-import { applySystemBarStyle } from './platform/systemBars';
+import { applySystemBarStyle } from '../platform/systemBars';
 import {
   createHighImportanceChannel,
   initializePushService,
   registerBackgroundHandler,
   setForegroundPresentation,
   subscribeToPushTopic,
-} from './push/setup';
+} from '../push/setup';
 
 export const startUpSteps: readonly StartUpStep[] = [
   { name: 'initializePushService', run: initializePushService },

@@ -1,6 +1,7 @@
 // The start-up sequence. The root component renders nothing (the native launch screen stays)
 // until these steps have ended; a step that fails or hangs costs at most its time limit.
-import { logLine } from './platform/console';
+import { logLine } from '../platform/console';
+import { errorText } from '../lib/errorText';
 
 export interface StartUpStep {
   name: string;
@@ -41,7 +42,7 @@ async function runStep(step: StartUpStep): Promise<void> {
       logLine(`${step.name} did not end within ${stepTimeLimitMs / 1000} s; starting without it`);
     }
   } catch (error) {
-    logLine(`${step.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    logLine(`${step.name} failed: ${errorText(error)}`);
   } finally {
     clearTimeout(timer);
   }
@@ -53,9 +54,7 @@ export async function main(steps: readonly StartUpStep[]): Promise<void> {
     if (step.detached) {
       Promise.resolve()
         .then(() => step.run())
-        .catch((error: unknown) =>
-          logLine(`${step.name} failed: ${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => logLine(`${step.name} failed: ${errorText(error)}`));
     } else {
       await runStep(step);
     }

@@ -1,4 +1,4 @@
-import { brandShade, brandSwatch, cssColor } from './palette';
+import { brandShade, brandSwatch } from './palette';
 
 describe('brandSwatch', () => {
   it('has shade 900 equal to shade 500 and the primary value', () => {
@@ -11,16 +11,5 @@ describe('brandSwatch', () => {
     expect(Object.keys(brandSwatch.shades).map(Number)).toEqual([
       50, 100, 200, 300, 400, 500, 600, 700, 800, 900,
     ]);
-  });
-});
-
-describe('cssColor', () => {
-  it.each([
-    [0xff103885, '#103885'],
-    [0xffffffff, '#ffffff'],
-    [0x9b000000, 'rgba(0, 0, 0, 0.6078)'],
-    [0xdd000000, 'rgba(0, 0, 0, 0.8667)'],
-  ])('writes %s as %s', (argb, css) => {
-    expect(cssColor(argb)).toBe(css);
   });
 });

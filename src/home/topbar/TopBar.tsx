@@ -12,10 +12,10 @@ import {
 import { Surface, Tooltip, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandSwatch, materialColors } from '../app/palette';
-import { colors } from '../app/theme';
-import { useHomeField } from '../home/hooks';
-import type { _HomePageState } from '../home/homePageState';
+import { brandSwatch, materialColors } from '../../theme/palette';
+import { colors } from '../../theme/theme';
+import { useHomeField } from '../useHomeField';
+import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';
 import { ChevronPainter } from './ChevronPainter';
 import { InfoChevron, InfoSegment } from './InfoSegment';

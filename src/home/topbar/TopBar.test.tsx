@@ -3,8 +3,8 @@ import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
-import { captureLogLines } from '../platform/console';
-import { finishFirstPage, renderHome } from '../testing/renderHome';
+import { captureLogLines } from '../../platform/console/fake';
+import { finishFirstPage, renderHome } from '../../testing/renderHome';
 import * as chevronModule from './ChevronPainter';
 import { ChevronPainter } from './ChevronPainter';
 import * as infoModule from './InfoSegment';

@@ -1,14 +1,7 @@
-// The navigation stack's routes, and pushing an inbox screen with a promise that settles on close.
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
-import type { NotificationMode } from '../inbox/notice';
-
-export type RootStackParamList = {
-  Home: undefined;
-  Notification: { mode: NotificationMode; closeId: number };
-};
-
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+// Pushing an inbox screen with a promise that settles when the screen leaves the stack. The stack
+// hands a route only serialisable params, so each push gets an id and its resolver waits here.
+import type { NotificationMode } from '../model/notice';
+import type { RootNavigation } from './routes';
 
 const waiting = new Map<number, () => void>();
 let nextCloseId = 0;

@@ -4,10 +4,12 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { brandSwatch, cssColor } from '../app/palette';
-import { colors } from '../app/theme';
-import { useAnimatedValue, useHomeField } from '../home/hooks';
-import type { _HomePageState } from '../home/homePageState';
+import { useAnimatedValue } from '../../animation/useAnimatedValue';
+import { cssColor } from '../../lib/color';
+import { brandSwatch } from '../../theme/palette';
+import { colors } from '../../theme/theme';
+import { useHomeField } from '../useHomeField';
+import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';
 import { ChevronPainter } from './ChevronPainter';
 import { infoSegmentPadding, rowHeight, type Orientation } from './layout';

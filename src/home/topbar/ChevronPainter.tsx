@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { cssColor } from '../app/palette';
-import { colors } from '../app/theme';
+import { cssColor } from '../../lib/color';
+import { colors } from '../../theme/theme';
 import { chevronPaths, svgPathData } from './chevron';
 import { chevronWidth, rowHeight } from './layout';
 

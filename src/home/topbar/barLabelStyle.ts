@@ -2,7 +2,7 @@
 import type { MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../../theme/theme';
 
 export function barLabelStyle(theme: MD2Theme, fontSize: number): TextStyle {
   return {

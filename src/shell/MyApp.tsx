@@ -10,8 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomePage } from '../home/HomePage';
 import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import { usePushStart } from '../push/usePushStart';
-import type { RootStackParamList } from './navigation';
-import { theme } from './theme';
+import type { RootStackParamList } from '../navigation/routes';
+import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
