@@ -6,10 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-navigation-bar', () => ({
-  setStyle: jest.fn(),
-  NavigationBar: { setStyle: jest.fn() },
-}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
@@ -28,8 +24,9 @@ jest.mock('@expo/vector-icons', () => {
     MaterialCommunityIcons: icon('MaterialCommunityIcons'),
   };
 });
-// Push and local notifications reach tests only as our fakes.
+// Push, local notifications and the system bars reach tests only as our fakes.
 jest.mock('./src/platform/pushService', () => require('./src/platform/pushService/fake'));
 jest.mock('./src/platform/localNotifications', () =>
   require('./src/platform/localNotifications/fake'),
 );
+jest.mock('./src/platform/systemBars', () => require('./src/platform/systemBars/fake'));

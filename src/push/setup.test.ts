@@ -1,10 +1,10 @@
-import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { main, startUp } from '../shell/main';
 import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
+import { fakeSystemBars } from '../platform/systemBars/fake';
 import { startUpSteps } from '../shell/startUpSteps';
 import { backgroundProfile, foregroundProfile } from './display';
 import {
@@ -27,9 +27,7 @@ beforeEach(() => {
     calls.push('preventAutoHide');
     return true;
   });
-  jest.mocked(NavigationBar.setStyle).mockImplementation(() => {
-    calls.push('systemBars');
-  });
+  fakeSystemBars.reset(calls);
   log = captureLogLines();
 });
 

@@ -6,6 +6,7 @@ import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeWebView } from '../platform/webView/fake';
 import { resetPermissionRequestForTests } from './permission';
+import { resetAppPushForTests } from './usePushStart';
 
 let calls: string[];
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   fakeLocalNotifications.reset(calls);
   fakeWebView.reset();
   resetPermissionRequestForTests();
+  resetAppPushForTests();
 });
 
 afterEach(() => {

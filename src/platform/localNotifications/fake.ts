@@ -1,5 +1,7 @@
 // Local notifications for tests: a notification area and channel list in memory, calls recorded
 // in order, operations that can be held or made to fail.
+import { errorText } from '../../lib/errorText';
+import { logLine } from '../console';
 import type {
   ForegroundPresentation,
   LocalNotifications,
@@ -32,6 +34,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** What the dialog leaves behind when the user answers it. */
   answer: PermissionState = { granted: true, canAskAgain: true };
   askedFlag = false;
+  /** The payload of a tap that started the app (null: none), handed over when the handler is set. */
+  launchingTap: { payload: string | undefined } | null = null;
 
   constructor(readonly calls: string[]) {}
 
@@ -54,7 +58,13 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void> {
     await this.step('initialize', 'local initialize');
+    if (this.tapHandler) return;
     this.tapHandler = onTap;
+    if (this.launchingTap) {
+      onTap(this.launchingTap.payload).catch((error: unknown) =>
+        logLine(`selectNotification failed: ${errorText(error)}`),
+      );
+    }
   }
 
   async show(

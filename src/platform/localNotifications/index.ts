@@ -71,6 +71,20 @@ export function requestInput(
   };
 }
 
+/** One tap, whether it arrives as the event or as the last response. */
+function responseKey(response: Notifications.NotificationResponse): string {
+  const { notification, actionIdentifier } = response;
+  return `${notification.request.identifier}|${notification.date}|${actionIdentifier}`;
+}
+
+// A tap on a notification that Firebase showed by itself reaches expo-notifications too, from the
+// launch intent's extras, with a trigger of type "push"
+// (NotificationSerializer.toResponseBundleFromExtras); the app answers only its own notifications.
+function isOwnNotification(response: Notifications.NotificationResponse): boolean {
+  const trigger = response.notification.request.trigger as { type?: string } | null;
+  return trigger?.type !== 'push';
+}
+
 function payloadOf(response: Notifications.NotificationResponse): string | undefined {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : undefined;
@@ -103,11 +117,29 @@ function createHandle(): LocalNotifications {
     },
     async initialize(onTap) {
       if (tapSubscription) return;
-      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const answer = (response: Notifications.NotificationResponse) => {
+        if (!isOwnNotification(response)) return;
         onTap(payloadOf(response)).catch((error: unknown) =>
           logLine(`selectNotification failed: ${errorText(error)}`),
         );
+      };
+      let launchingKey: string | null = null;
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        // The launching tap may still be on its way as an event after it was read below.
+        if (launchingKey !== null && responseKey(response) === launchingKey) {
+          launchingKey = null;
+          return;
+        }
+        answer(response);
       });
+      // A tap that started the app is emitted before any listener exists (NotificationsEmitter.kt
+      // sends it as soon as the module is made, NotificationManager.addListener hands it the
+      // pending one) and is kept only as the last response.
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching) {
+        launchingKey = responseKey(launching);
+        answer(launching);
+      }
     },
     async show(id, title, body, profile, payload) {
       await createChannelIfMissing(profile.channel);

@@ -51,7 +51,8 @@ export interface LocalNotifications {
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /**
    * Registers the tap handler for the rest of the process; it receives the tapped notification's
-   * payload. The default small icon is the manifest's (our config plugin sets it).
+   * payload, once per tap, the tap that started the app included. Taps on notifications that the
+   * push service showed by itself are not the app's. The default small icon is the manifest's.
    */
   initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void>;
   /**

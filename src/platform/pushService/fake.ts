@@ -7,7 +7,11 @@ type Operation = 'initialize' | 'subscribeToTopic';
 export class FakePushService implements PushService {
   calls: string[] = [];
   backgroundHandler: BackgroundMessageHandler | null = null;
-  readonly listeners = new Set<(message: PushMessage) => void>();
+  /**
+   * One entry per subscription, as Firebase keeps them: the same function subscribed twice is
+   * called twice for each message.
+   */
+  readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
   failures: Partial<Record<Operation | 'setBackgroundHandler', Error>> = {};
   /** An operation listed here completes only when its promise settles. */
   holds: Partial<Record<Operation, Promise<void>>> = {};
@@ -44,13 +48,14 @@ export class FakePushService implements PushService {
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     this.calls.push('push onForegroundMessage');
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const subscription = { listener };
+    this.listeners.add(subscription);
+    return () => this.listeners.delete(subscription);
   }
 
   /** A message received while the app is in the foreground. */
   deliverForeground(message: PushMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
+    for (const { listener } of [...this.listeners]) listener(message);
   }
 
   /** A message delivered in the background: what the service would hand its handler. */

@@ -1,2 +1,8 @@
 // A browser has no system bars to style.
-export function applySystemBarStyle(): void {}
+import type { SystemBars } from './types';
+
+export const systemBars: SystemBars = {
+  applySystemBarStyle() {},
+};
+
+export const applySystemBarStyle = (): void => systemBars.applySystemBarStyle();

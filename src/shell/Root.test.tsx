@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react-native';
+
+import { fakeLocalNotifications } from '../platform/localNotifications/fake';
+import { pushService } from '../platform/pushService/fake';
+import { fakeSystemBars } from '../platform/systemBars/fake';
+import { fakeWebView } from '../platform/webView/fake';
+import { resetPermissionRequestForTests } from '../push/permission';
+import { resetAppPushForTests } from '../push/usePushStart';
+import { startUp } from './main';
+import { Root, resetRootForTests } from './Root';
+
+let calls: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+  pushService.reset(calls);
+  fakeLocalNotifications.reset(calls);
+  fakeSystemBars.reset(calls);
+  fakeWebView.reset();
+  startUp.ready = false;
+  resetRootForTests();
+  resetAppPushForTests();
+  resetPermissionRequestForTests();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function launch() {
+  const screen = render(<Root />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return screen;
+}
+
+const count = (call: string) => calls.filter((made) => made === call).length;
+
+// Android: the back key on the home screen ends the activity, but the process and its JavaScript
+// context live on; the next launch mounts the root component again in the same context.
+describe('a launch after the back key closed the app', () => {
+  it('runs the start-up sequence and the push set-up once per process', async () => {
+    (await launch()).unmount();
+    await launch();
+    expect(count('push subscribeToTopic quomira')).toBe(1);
+    expect(count('local initialize')).toBe(1);
+    expect(count('push onForegroundMessage')).toBe(1);
+  });
+
+  it('shows a foreground message once, not once per launch', async () => {
+    (await launch()).unmount();
+    (await launch()).unmount();
+    await launch();
+    pushService.deliverForeground({ notification: { title: 'Promo', android: {} } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(calls.filter((made) => made.startsWith('local show'))).toHaveLength(1);
+  });
+
+  it('gives the new window the light bar icons again', async () => {
+    (await launch()).unmount();
+    expect(fakeSystemBars.applications).toBe(1);
+    await launch();
+    expect(fakeSystemBars.applications).toBe(2);
+  });
+
+  it('answers the tap that started the process once, and no later launch repeats it', async () => {
+    fakeLocalNotifications.current().launchingTap = { payload: 'Default_Sound' };
+    fakeLocalNotifications.current().area.set(7, {
+      id: 7,
+      title: 'Promo',
+      body: undefined,
+      profile: {} as never,
+      payload: 'Default_Sound',
+    });
+    (await launch()).unmount();
+    expect(fakeLocalNotifications.current().area.size).toBe(0);
+    await launch();
+    expect(count('local cancelAll')).toBe(1);
+  });
+});
