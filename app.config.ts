@@ -63,18 +63,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#103885' },
       ],
       '@react-native-firebase/app',
-      // Before expo-notifications: mods run last-listed first, and expo-notifications, when given
-      // no icon, removes the default icon entry that ours then adds.
-      [
-        './plugins/withAndroidHardening',
-        {
-          cleartextHost: cleartextHostOf(settings.apiBaseUrl),
-          notificationIcon: '@mipmap/ic_launcher',
-        },
-      ],
-      // No icon or colour of its own: our plugin above makes the launcher icon the default small
-      // icon, and only foreground notifications carry an accent colour.
-      'expo-notifications',
+      ['./plugins/withAndroidHardening', { cleartextHost: cleartextHostOf(settings.apiBaseUrl) }],
+      // The small icon of every notification (Android draws only its alpha channel): written as
+      // @drawable/notification_icon and made the manifest default for local and Firebase
+      // notifications. No colour: only foreground notifications carry an accent colour.
+      ['expo-notifications', { icon: './assets/notification-icon.png' }],
     ],
     extra: {
       homeUrl: settings.homeUrl,

@@ -1,6 +1,6 @@
 // @ts-check
-// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, package
-// visibility for the addresses the app hands to other apps, and the default notification icon.
+// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, and package
+// visibility for the addresses the app hands to other apps.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -8,7 +8,6 @@ const path = require('path');
 /** Schemes of the addresses the navigation policy hands to other apps (Linking.canOpenURL). */
 const launchedSchemes = ['https', 'http', 'tel', 'mailto', 'whatsapp'];
 const networkSecurityConfig = 'network_security_config';
-const defaultIconKey = 'expo.modules.notifications.default_notification_icon';
 
 /** @param {string} text */
 function escapeXml(text) {
@@ -56,34 +55,24 @@ function setQueries(manifest) {
   ];
 }
 
-/**
- * @param {AndroidConfig.Manifest.AndroidManifest} manifest
- * @param {string} notificationIcon
- */
-function setApplication(manifest, notificationIcon) {
+/** @param {AndroidConfig.Manifest.AndroidManifest} manifest */
+function setApplication(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfig}`;
   // Ignored where a network security config exists (API 24+), but never left saying true.
   application.$['android:usesCleartextTraffic'] = 'false';
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    defaultIconKey,
-    notificationIcon,
-    'resource',
-  );
 }
 
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ cleartextHost?: string | null, notificationIcon?: string }} [options]
+ * @param {{ cleartextHost?: string | null }} [options]
  */
 function withAndroidHardening(config, options = {}) {
   const cleartextHost = options.cleartextHost ?? null;
-  const notificationIcon = options.notificationIcon ?? '@mipmap/ic_launcher';
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     setQueries(mod.modResults);
-    setApplication(mod.modResults, notificationIcon);
+    setApplication(mod.modResults);
     return mod;
   });
   return withDangerousMod(config, [

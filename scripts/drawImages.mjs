@@ -1,4 +1,5 @@
-// Draws the app's own images (launch image, icons) as PNGs: a brand-blue field with a white ring.
+// Draws the app's own images (launch image, icons) as PNGs: a brand-blue field with a white ring,
+// or the white ring alone on transparent.
 // The launch image has a light band where the splash's brand-coloured progress bar runs.
 // Run: node scripts/drawImages.mjs — the output is committed under assets/.
 import { writeFileSync } from 'node:fs';
@@ -71,7 +72,7 @@ function bandCoverage(f, band) {
 function field(
   width,
   height,
-  { ringY = 0.5, ringR = 0.22, transparent = false, band = null } = {},
+  { ringY = 0.5, ringR = 0.22, stroke = 0.045, tail = 0.12, transparent = false, band = null } = {},
 ) {
   const size = Math.min(width, height);
   const light = [0xb9, 0xc2, 0xcb];
@@ -79,14 +80,14 @@ function field(
     const base = transparent
       ? [0, 0, 0]
       : mix(mix(top, bottom, y / height), light, 0.85 * bandCoverage(y / height, band));
-    let cover = ringCoverage(x, y, width / 2, height * ringY, size * ringR, size * 0.045);
+    let cover = ringCoverage(x, y, width / 2, height * ringY, size * ringR, size * stroke);
     // The ring's tail: a short stroke towards the lower right, as in a "Q".
     const tx = x - width / 2 - size * ringR * 0.55;
     const ty = y - height * ringY - size * ringR * 0.55;
     const along = (tx + ty) / Math.SQRT2;
     const across = Math.abs(tx - ty) / Math.SQRT2;
-    if (along > -size * 0.02 && along < size * 0.12) {
-      cover = Math.max(cover, Math.max(0, Math.min(1, size * 0.0225 - across + 0.5)));
+    if (along > -size * 0.02 && along < size * tail) {
+      cover = Math.max(cover, Math.max(0, Math.min(1, (size * stroke) / 2 - across + 0.5)));
     }
     if (transparent) return [255, 255, 255, Math.round(cover * 255)];
     const c = mix(base, [255, 255, 255], cover);
@@ -105,3 +106,9 @@ writeFileSync(
 );
 writeFileSync('assets/splash-icon.png', field(512, 512, { transparent: true }));
 writeFileSync('assets/favicon.png', field(48, 48));
+// Android draws a notification's small icon from its alpha channel alone: white on transparent,
+// with strokes thick enough for 24 dp. Drawn at the largest size expo-notifications makes (96 px).
+writeFileSync(
+  'assets/notification-icon.png',
+  field(96, 96, { transparent: true, ringR: 0.26, stroke: 0.12, tail: 0.2 }),
+);

@@ -8,6 +8,8 @@ import { promisify } from 'util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { readPng } from '../src/testing/png';
+
 jest.setTimeout(90_000);
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -324,12 +326,52 @@ describe('application', () => {
     expect(attr(application(plain.manifest), 'android:allowBackup')).toBe('false');
   });
 
-  it('gives local notifications the launcher icon as their default small icon', () => {
-    const icon = children(application(plain.manifest), 'meta-data').find(
-      (node) =>
-        attr(node, 'android:name') === 'expo.modules.notifications.default_notification_icon',
-    );
-    expect(icon && attr(icon, 'android:resource')).toBe('@mipmap/ic_launcher');
+  describe('notification small icon', () => {
+    const densities: [string, number][] = [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ];
+
+    it.each([
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ])('is the manifest default under %s', (key) => {
+      const entry = children(application(plain.manifest), 'meta-data').find(
+        (node) => attr(node, 'android:name') === key,
+      );
+      expect(entry && attr(entry, 'android:resource')).toBe('@drawable/notification_icon');
+    });
+
+    // Android draws a small icon from its alpha channel only: an opaque image is a white square.
+    it.each(densities)('is white on transparent at %s, %d px', (density, size) => {
+      const file = path.join(
+        plain.android,
+        'app/src/main/res',
+        `drawable-${density}`,
+        'notification_icon.png',
+      );
+      const { width, height, rgba } = readPng(fs.readFileSync(file));
+      expect([width, height]).toEqual([size, size]);
+      let transparent = 0;
+      let opaque = 0;
+      const coloured: number[][] = [];
+      for (let i = 0; i < rgba.length; i += 4) {
+        const [r, g, b, a] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!];
+        if (a === 0) transparent += 1;
+        else if (a === 255) opaque += 1;
+        if (a > 0 && (r < 250 || g < 250 || b < 250)) coloured.push([r, g, b, a]);
+      }
+      expect(coloured).toEqual([]);
+      expect(transparent / (size * size)).toBeGreaterThan(0.4);
+      expect(opaque / (size * size)).toBeGreaterThan(0.1);
+      // The corners stay clear: the shape sits inside the icon's safe area.
+      for (const corner of [0, size - 1, size * (size - 1), size * size - 1]) {
+        expect(rgba[corner * 4 + 3]).toBe(0);
+      }
+    });
   });
 
   it("carries the example Firebase configuration, matching the app's package", () => {
