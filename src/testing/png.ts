@@ -24,8 +24,8 @@ export function readPng(file: Buffer): Pixels {
   let width = 0;
   let height = 0;
   let colourType = 0;
-  let palette = Buffer.alloc(0);
-  let transparency = Buffer.alloc(0);
+  let palette: Uint8Array = new Uint8Array(0);
+  let transparency: Uint8Array = new Uint8Array(0);
   const data: Buffer[] = [];
   while (offset < file.length) {
     const length = file.readUInt32BE(offset);

@@ -5,7 +5,9 @@ import { NativeModules, Platform } from 'react-native';
 
 type NavigationBarNative = { setStyle: jest.Mock<Promise<void>, [string]> };
 
-const navigationBarNative: NavigationBarNative = { setStyle: jest.fn(async () => undefined) };
+const navigationBarNative: NavigationBarNative = {
+  setStyle: jest.fn(async (_style: string) => undefined),
+};
 (
   globalThis as unknown as { expo: { modules: Record<string, unknown> } }
 ).expo.modules.ExpoNavigationBar = navigationBarNative;
