@@ -1,5 +1,7 @@
 // A push service for tests: records calls in order, can be held or made to fail, and delivers
 // messages on demand.
+import { errorText } from '../../lib/errorText';
+import { logLine } from '../console';
 import type { BackgroundMessageHandler, PushMessage, PushService } from './types';
 
 type Operation = 'initialize' | 'subscribeToTopic';
@@ -61,7 +63,10 @@ export class FakePushService implements PushService {
   /** A message delivered in the background: what the service would hand its handler. */
   deliverBackground(message: PushMessage): Promise<void> {
     if (!this.backgroundHandler) throw new Error('no background handler registered');
-    return this.backgroundHandler(message);
+    // As the adapter does: a failure is a console line, and the message counts as handled.
+    return this.backgroundHandler(message).catch((error: unknown) =>
+      logLine(`background message failed: ${errorText(error)}`),
+    );
   }
 }
 

@@ -20,7 +20,8 @@ export interface PushService {
   initialize(): Promise<void>;
   /**
    * The service keeps the handler and runs it for messages delivered while the app is in the
-   * background, also when it had to start the JS bundle for that without the app.
+   * background, also when it had to start the JS bundle for that without the app. A rejection
+   * becomes a console line, and the message counts as handled.
    */
   setBackgroundHandler(handler: BackgroundMessageHandler): void;
   subscribeToTopic(topic: string): Promise<void>;
