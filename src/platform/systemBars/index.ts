@@ -12,8 +12,9 @@ interface NavigationBarModule {
 
 // expo-navigation-bar's own setStyle skips a style equal to the last one it sent, per JS context
 // (currentValues in NavigationBar.android.ts). An activity opened again in the same process starts
-// with dark icons (React Native's edge-to-edge set-up in ReactActivityDelegate.onCreate), so the
-// skipped call would leave them dark; the native module is called each time instead.
+// with icons that follow the phone's mode, dark in light mode (enableEdgeToEdge in WindowUtil.kt,
+// from ReactActivityDelegate.onCreate), so the skipped call would leave them dark; the native
+// module is called each time instead.
 let navigationBar: NavigationBarModule | undefined;
 
 export const systemBars: SystemBars = {
