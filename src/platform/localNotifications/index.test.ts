@@ -144,6 +144,12 @@ function pushServiceResponse(messageId: string): Bundle {
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
+  // Jest's Expo set-up passes for Expo Go, so each fresh library warns about push there; the app
+  // runs as a build of its own.
+  const warn = console.warn.bind(console);
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('removed from Expo Go')) warn(...args);
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -152,7 +158,8 @@ const emitterModule = 'ExpoNotificationsEmitter';
 const responseEvent = 'onDidReceiveNotificationResponse';
 
 describe('channels in expo-notifications terms', () => {
-  const { adapter } = startProcess();
+  let adapter: Adapter;
+  beforeEach(() => ({ adapter } = startProcess()));
 
   it.each([
     ['the high-importance channel', 6, "Android's 4", highImportanceChannel],
@@ -196,7 +203,8 @@ describe('channels on the device', () => {
 });
 
 describe('notifications in expo-notifications terms', () => {
-  const { adapter } = startProcess();
+  let adapter: Adapter;
+  beforeEach(() => ({ adapter } = startProcess()));
 
   it('foreground: accent colour, default priority, no body or payload when absent', () => {
     expect(adapter.requestInput(123, 'Promo', undefined, foregroundProfile, undefined)).toEqual({
