@@ -4,6 +4,7 @@ import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeSystemBars } from '../platform/systemBars/fake';
 import { fakeWebView } from '../platform/webView/fake';
+import { backgroundProfile } from '../push/display';
 import { resetPermissionRequestForTests } from '../push/permission';
 import { resetAppPushForTests } from '../push/usePushStart';
 import { startUp } from './main';
@@ -62,14 +63,9 @@ describe('a launch after the back key closed the app', () => {
   });
 
   it('answers the tap that started the process once, and no later launch repeats it', async () => {
-    fakeLocalNotifications.current().launchingTap = { payload: 'Default_Sound' };
-    fakeLocalNotifications.current().area.set(7, {
-      id: 7,
-      title: 'Promo',
-      body: undefined,
-      profile: {} as never,
-      payload: 'Default_Sound',
-    });
+    const notifications = fakeLocalNotifications.current();
+    await notifications.show(7, 'Promo', undefined, backgroundProfile, 'Default_Sound');
+    notifications.launchingTap = { payload: 'Default_Sound' };
     (await launch()).unmount();
     expect(fakeLocalNotifications.current().area.size).toBe(0);
     await launch();
