@@ -1,14 +1,15 @@
 import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import type { PermissionState } from '../platform/localNotifications/types';
-import { requestNotificationPermission, resetPermissionRequestForTests } from './permission';
+import { startNewProcess } from '../testing/newProcess';
+import { requestNotificationPermission } from './permission';
 
 let calls: string[];
 
 beforeEach(() => {
   calls = [];
   fakeLocalNotifications.reset(calls);
-  resetPermissionRequestForTests();
+  startNewProcess();
 });
 
 const requests = () => calls.filter((call) => call === 'local requestPermission').length;
@@ -40,7 +41,7 @@ describe('notification permission', () => {
   it('remembers the question before the dialog shows, so it is never asked twice', async () => {
     await requestNotificationPermission();
     expect(calls.slice(-2)).toEqual(['local rememberPermissionAsked', 'local requestPermission']);
-    resetPermissionRequestForTests();
+    startNewProcess();
     fakeLocalNotifications.current().answer = { granted: false, canAskAgain: true };
     await requestNotificationPermission();
     expect(requests()).toBe(1);

@@ -1,10 +1,9 @@
 // The notification permission (Android 13+): asked once per installation, after the home screen is
 // up, and never again once the user has answered or the system will not ask.
+import { errorText } from '../lib/errorText';
+import { oncePerProcess } from '../lib/oncePerProcess';
 import { logLine } from '../platform/console';
 import { localNotifications } from '../platform/localNotifications';
-import { errorText } from '../lib/errorText';
-
-let started: Promise<void> | null = null;
 
 async function askOnce(): Promise<void> {
   const notifications = localNotifications();
@@ -17,15 +16,11 @@ async function askOnce(): Promise<void> {
   await notifications.requestPermission();
 }
 
+const permissionRequest = oncePerProcess(() =>
+  askOnce().catch((error: unknown) => logLine(`notification permission: ${errorText(error)}`)),
+);
+
 /** At most once per process; failures end in a console line. */
 export function requestNotificationPermission(): Promise<void> {
-  started ??= askOnce().catch((error: unknown) =>
-    logLine(`notification permission: ${errorText(error)}`),
-  );
-  return started;
-}
-
-/** Tests start each case as a new process. */
-export function resetPermissionRequestForTests(): void {
-  started = null;
+  return permissionRequest.run();
 }

@@ -5,8 +5,7 @@ import { MyApp } from '../shell/MyApp';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeWebView } from '../platform/webView/fake';
-import { resetPermissionRequestForTests } from './permission';
-import { resetAppPushForTests } from './usePushStart';
+import { startNewProcess } from '../testing/newProcess';
 
 let calls: string[];
 
@@ -16,8 +15,7 @@ beforeEach(() => {
   pushService.reset(calls);
   fakeLocalNotifications.reset(calls);
   fakeWebView.reset();
-  resetPermissionRequestForTests();
-  resetAppPushForTests();
+  startNewProcess();
 });
 
 afterEach(() => {

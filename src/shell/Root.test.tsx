@@ -5,10 +5,8 @@ import { pushService } from '../platform/pushService/fake';
 import { fakeSystemBars } from '../platform/systemBars/fake';
 import { fakeWebView } from '../platform/webView/fake';
 import { backgroundProfile } from '../push/display';
-import { resetPermissionRequestForTests } from '../push/permission';
-import { resetAppPushForTests } from '../push/usePushStart';
-import { startUp } from './main';
-import { Root, resetRootForTests } from './Root';
+import { startNewProcess } from '../testing/newProcess';
+import { Root } from './Root';
 
 let calls: string[];
 
@@ -19,10 +17,7 @@ beforeEach(() => {
   fakeLocalNotifications.reset(calls);
   fakeSystemBars.reset(calls);
   fakeWebView.reset();
-  startUp.ready = false;
-  resetRootForTests();
-  resetAppPushForTests();
-  resetPermissionRequestForTests();
+  startNewProcess();
 });
 
 afterEach(() => jest.useRealTimers());

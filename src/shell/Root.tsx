@@ -2,26 +2,21 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { oncePerProcess } from '../lib/oncePerProcess';
 import { applySystemBarStyle } from '../platform/systemBars';
 import { MyApp } from './MyApp';
 import { main, startUp } from './main';
 import { startUpSteps } from './startUpSteps';
 
-// Module-level, not a ref: the start-up sequence runs once per JavaScript context, and a remount
-// of the root (a development double mount, or a new activity in the same process) must not run it again.
-let started = false;
-
-/** Tests start each case as a new process. */
-export function resetRootForTests(): void {
-  started = false;
-}
+// Once per JavaScript context, not per mount: a remount of the root (a development double mount, or
+// a new activity in the same process) must not run the sequence again.
+const startUpSequence = oncePerProcess(() => void main(startUpSteps));
 
 export function Root() {
   const ready = useSyncExternalStore(startUp.subscribe, () => startUp.ready);
   useEffect(() => {
-    if (!started) {
-      started = true;
-      void main(startUpSteps);
+    if (!startUpSequence.done) {
+      startUpSequence.run();
       return;
     }
     // A later mount is a new activity of the same process (the back key closed the last one), and
