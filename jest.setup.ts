@@ -12,18 +12,6 @@ jest.mock('expo-splash-screen', () => ({
 }));
 // The web view reaches tests only as our fake.
 jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
-// Icon fonts load asynchronously in tests; a plain element with the icon's name stands in.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = require('react');
-  const icon = (family: string) =>
-    function Icon(props: { name: string; testID?: string }) {
-      return createElement('Icon', { ...props, family });
-    };
-  return {
-    MaterialIcons: icon('MaterialIcons'),
-    MaterialCommunityIcons: icon('MaterialCommunityIcons'),
-  };
-});
 // Push, local notifications and the system bars reach tests only as our fakes.
 jest.mock('./src/platform/pushService', () => require('./src/platform/pushService/fake'));
 jest.mock('./src/platform/localNotifications', () =>

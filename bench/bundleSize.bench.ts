@@ -40,7 +40,6 @@ const libraries = [
   'parse5',
   'content-type',
   'whatwg-url-minimum',
-  '@expo/vector-icons',
 ];
 
 // Side-effect imports: Metro keeps every imported module whole, and nothing here can be elided.

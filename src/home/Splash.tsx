@@ -1,5 +1,4 @@
 // The launch splash: brand colour, launch image, percentage, progress bar and Refresh button.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
 import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { useAnimatedValue } from '../animation/useAnimatedValue';
+import { Icon } from '../theme/icons';
 import { colors } from '../theme/theme';
 import type { _HomePageState } from './homePageState';
 import { alignedTopLeft, percentText } from './splashLayout';
@@ -96,7 +96,7 @@ export function Splash({ state }: { state: _HomePageState }) {
             style={styles.button}
           >
             <View style={styles.buttonContent}>
-              <MaterialCommunityIcons name="refresh" size={20} color={colors.onBrand} />
+              <Icon name="refresh" size={20} color={colors.onBrand} />
               <Text style={styles.buttonLabel}>Refresh</Text>
             </View>
           </TouchableRipple>

@@ -1,11 +1,11 @@
 // The blinking "Info" segment at the end of the top bar; a tap opens the short inbox.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useAnimatedValue } from '../../animation/useAnimatedValue';
 import { cssColor } from '../../lib/color';
+import { Icon } from '../../theme/icons';
 import { brandSwatch } from '../../theme/palette';
 import { colors } from '../../theme/theme';
 import { useHomeField } from '../useHomeField';
@@ -49,7 +49,7 @@ export function InfoSegment({ state, orientation, width, fontSize }: InfoSegment
       <View style={portrait ? styles.contentPortrait : styles.contentLandscape}>
         <Text style={labelStyle} numberOfLines={1}>{`Info ${countInfo}`}</Text>
         <View style={styles.gap} />
-        <MaterialIcons name="message" size={17} color={colors.onBrand} />
+        <Icon name="message" size={17} color={colors.onBrand} />
       </View>
     </TouchableRipple>
   );

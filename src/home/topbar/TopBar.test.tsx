@@ -51,7 +51,8 @@ const segments = ['segment-promo', 'segment-cara-bermain', 'segment-keluhan'];
 /** The fill of each chevron's arrow and corners, in bar order. */
 function chevronColours() {
   const fills = screen
-    .UNSAFE_getAllByType(Path)
+    .UNSAFE_getAllByType(ChevronPainter)
+    .flatMap((chevron) => chevron.findAllByType(Path))
     .map((path) => path.props.fill as string)
     .filter((fill) => fill !== 'none');
   return Array.from({ length: fills.length / 2 }, (_, i) => fills.slice(2 * i, 2 * i + 2));

@@ -1,5 +1,4 @@
 // The branded bar over the page, shown once the splash is over: home, three pages, info.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import {
   Platform,
@@ -12,6 +11,7 @@ import {
 import { Surface, Tooltip, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../theme/icons';
 import { brandSwatch, materialColors } from '../../theme/palette';
 import { colors } from '../../theme/theme';
 import { useHomeField } from '../useHomeField';
@@ -55,7 +55,7 @@ function HomeButton({ onPress }: { onPress: () => Promise<void> }) {
         onPress={() => void onPress()}
         style={styles.homeButton}
       >
-        <MaterialCommunityIcons name="home-outline" size={24} color={colors.homeIcon} />
+        <Icon name="home-outline" size={24} color={colors.homeIcon} />
       </TouchableRipple>
     </Tooltip>
   );

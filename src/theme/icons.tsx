@@ -1,0 +1,65 @@
+// The app's icons, drawn as paths: no icon font ships with the app.
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { theme } from './theme';
+
+/**
+ * Material Design icons on their 24 × 24 grid. The keys are the names react-native-paper asks for
+ * (the community set's), so Paper draws through the same table.
+ */
+export const iconPaths = {
+  'home-outline': 'M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3L2 12h3v8h6v-6h2v6h6v-8h3L12 3z',
+  refresh:
+    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 ' +
+    '7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 ' +
+    '1.78L13 11h7V4l-2.35 2.35z',
+  message:
+    'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-2 12H6v-2h12v2zm0-3H6V9h12v2zm0-3H6V6h12v2z',
+} as const;
+
+export type IconName = keyof typeof iconPaths;
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(iconPaths, name);
+}
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/**
+ * A decorative icon: hidden from assistive technology, since the control around it carries the
+ * name. It never scales with the font size, like the icons of the platform's own bars.
+ */
+export function Icon({ name, size, color, testID }: IconProps) {
+  return (
+    <View testID={testID} aria-hidden pointerEvents="none" style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={iconPaths[name]} fill={color} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * Paper's icon setting: the icons Paper's components draw by name come from the same table. A name
+ * outside it draws nothing rather than a glyph from a font that is not there.
+ */
+export function paperIcon({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  name: string;
+  size: number;
+  color?: string;
+  testID?: string;
+}) {
+  if (!isIconName(name)) return null;
+  return <Icon name={name} size={size} color={color ?? theme.colors.text} testID={testID} />;
+}
