@@ -30,7 +30,8 @@ export function ChevronPainter({
   const { arrow, edge, corners } = chevronPaths(width, height, strokeWidth);
   const canvasWidth = width + 2 * overhang;
   return (
-    <View pointerEvents="none" style={{ width, height }}>
+    // A separator only: hidden from assistive technology.
+    <View testID="chevron" aria-hidden pointerEvents="none" style={{ width, height }}>
       <Svg
         width={canvasWidth}
         height={height}

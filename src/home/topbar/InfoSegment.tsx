@@ -12,44 +12,52 @@ import { useHomeField } from '../useHomeField';
 import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';
 import { ChevronPainter } from './ChevronPainter';
-import { infoSegmentPadding, rowHeight, type Orientation } from './layout';
+import { infoIconGap, infoIconSize, rowHeight, type BarFit } from './layout';
 
 export interface InfoSegmentProps {
   state: _HomePageState;
-  orientation: Orientation;
-  /** Its share in landscape; in portrait it takes whatever the row leaves. */
-  width?: number;
+  /** The bar's layout: the box in landscape, the paddings, and whether the icon has room. */
+  fit: BarFit;
   fontSize: number;
 }
 
 /** Subscribes to the blink colour and the counter itself, so a tick re-renders only this. */
-export function InfoSegment({ state, orientation, width, fontSize }: InfoSegmentProps) {
+export function InfoSegment({ state, fit, fontSize }: InfoSegmentProps) {
   const color = useAnimatedValue(state._animMessageNotif);
   const countInfo = useHomeField(state, (s) => s.countInfo);
   const theme = useTheme<MD2Theme>();
   const labelStyle = useMemo(() => barLabelStyle(theme, fontSize), [theme, fontSize]);
-  const padding = infoSegmentPadding(orientation);
-  const portrait = orientation === 'portrait';
+  const portrait = fit.orientation === 'portrait';
+  const label = `Info ${countInfo}`;
   return (
     <TouchableRipple
       testID="info-segment"
       accessibilityRole="button"
+      // The visible label comes first, so voice control finds the button by what it shows.
+      accessibilityLabel={`${label}, pemberitahuan`}
       onPress={() => void state.handleOpenNotif()}
       style={[
         styles.box,
         portrait ? styles.boxPortrait : styles.boxLandscape,
-        width === undefined ? styles.rest : { width },
+        fit.info === undefined ? styles.rest : { width: fit.info },
         {
           backgroundColor: cssColor(color),
-          paddingLeft: padding.left,
-          paddingRight: padding.right,
+          paddingLeft: fit.infoPadding.left,
+          paddingRight: fit.infoPadding.right,
         },
       ]}
     >
       <View style={portrait ? styles.contentPortrait : styles.contentLandscape}>
-        <Text style={labelStyle} numberOfLines={1}>{`Info ${countInfo}`}</Text>
-        <View style={styles.gap} />
-        <Icon name="message" size={17} color={colors.onBrand} />
+        {/* Never cut: the bar makes room for it (fitBar). */}
+        <Text testID="info-label" style={[labelStyle, styles.label]} numberOfLines={1}>
+          {label}
+        </Text>
+        {fit.infoIcon && (
+          <>
+            <View style={styles.gap} />
+            <Icon name="message" size={infoIconSize} color={colors.onBrand} />
+          </>
+        )}
       </View>
     </TouchableRipple>
   );
@@ -70,5 +78,6 @@ const styles = StyleSheet.create({
   contentPortrait: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' },
   // Landscape: only as wide as its items, centred, items centred on each other.
   contentLandscape: { flexDirection: 'row', alignItems: 'center' },
-  gap: { width: 6 },
+  label: { flexShrink: 0 },
+  gap: { width: infoIconGap },
 });

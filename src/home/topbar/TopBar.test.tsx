@@ -125,11 +125,6 @@ describe('taps', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
-  it('names the home button for accessibility', async () => {
-    await renderReadyHome();
-    expect(screen.getByLabelText('Halaman Utama')).toBeTruthy();
-  });
-
   it('ignores taps on the chevrons', async () => {
     const home = await renderReadyHome();
     const before = home.webView.controller.calls.length;
@@ -206,6 +201,92 @@ describe('info segment', () => {
     act(() => home.ticker.advance(300));
     expect(infoColour()).toBe(orange);
     expect(chevronColours()[3]).toEqual([brand, orange]);
+  });
+});
+
+describe('accessibility', () => {
+  it('names every control by its purpose, the visible label first', async () => {
+    await renderReadyHome();
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const texts = screen
+      .getAllByRole('button')
+      .map((button) => within(button).queryByText(/./)?.props.children ?? null);
+    expect(names).toEqual([
+      'Halaman Utama',
+      undefined,
+      undefined,
+      undefined,
+      'Info 1, pemberitahuan',
+    ]);
+    expect(texts).toEqual([null, 'Promo', 'Cara Bermain', 'Keluhan', 'Info 1']);
+  });
+
+  it('hides the chevrons, the icons and the measuring copy of the labels', async () => {
+    await renderReadyHome();
+    expect(screen.getAllByTestId('chevron', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.queryAllByTestId('chevron')).toEqual([]);
+    expect(screen.getByTestId('label-measure', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('label-measure')).toBeNull();
+    expect(screen.getAllByText('Info 1')).toHaveLength(1);
+  });
+
+  it("follows the counter in the info segment's name", async () => {
+    await renderReadyHome({ openInbox: () => Promise.resolve() });
+    fireEvent.press(screen.getByTestId('info-segment'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'Info 0, pemberitahuan' })).toBeTruthy();
+  });
+});
+
+/** Natural label widths as a layout pass reports them: Roboto Bold 12 at the given font scale. */
+function measureLabels(scale: number) {
+  const widths = [35.89, 73.14, 43.73, 31.17].map((width) => width * scale);
+  const measure = screen.getByTestId('label-measure', { includeHiddenElements: true });
+  const texts = within(measure).getAllByText(/./, { includeHiddenElements: true });
+  act(() => {
+    texts.forEach((text, index) =>
+      fireEvent(text, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: widths[index], height: 16 } },
+      }),
+    );
+  });
+}
+
+describe('labels that do not fit', () => {
+  it('at 360 wide: the right padding gives way, the icon stays', async () => {
+    setWindow(360, 800);
+    await renderReadyHome();
+    measureLabels(1);
+    // 360 − 102 − 152.76 − 42 leaves 63.24 for 8 + 31.17 + 6 + 17 + 24: 1.07 of the 24 is left.
+    expect(styleOf('info-segment').paddingRight).toBeCloseTo(1.07, 2);
+    expect(styleOf('info-segment').paddingLeft).toBe(8);
+    expect(
+      within(screen.getByTestId('info-segment')).UNSAFE_getAllByType(Path).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it('at 360 wide and font scale 1.3: the icon goes, then the page paddings shrink', async () => {
+    setWindow(360, 800);
+    await renderReadyHome();
+    measureLabels(1.3);
+    expect(within(screen.getByTestId('info-segment')).UNSAFE_queryAllByType(Path)).toEqual([]);
+    expect(styleOf('info-segment')).toMatchObject({ paddingLeft: 8, paddingRight: 0 });
+    for (const id of segments) {
+      expect(styleOf(id).paddingLeft).toBeGreaterThan(1);
+      expect(styleOf(id).paddingLeft).toBeLessThan(7);
+      expect(styleOf(id).width).toBeUndefined();
+    }
+  });
+
+  it('gives the natural layout back when the screen turns wide enough', async () => {
+    setWindow(360, 800);
+    await renderReadyHome();
+    measureLabels(1.3);
+    act(() => setWindow(800, 360));
+    expect(styleOf('info-segment')).toMatchObject({ paddingLeft: 16, paddingRight: 8 });
+    expect(
+      within(screen.getByTestId('info-segment')).UNSAFE_getAllByType(Path).length,
+    ).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
 // The branded bar over the page, shown once the splash is over: home, three pages, info.
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -19,24 +19,39 @@ import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';
 import { ChevronPainter } from './ChevronPainter';
 import { InfoChevron, InfoSegment } from './InfoSegment';
-import { barWidths, homeButtonWidth, rowHeight, segmentPadding } from './layout';
+import { LabelMeasure } from './LabelMeasure';
+import { fitBar, homeButtonWidth, rowHeight, type LabelWidths } from './layout';
+
+type PageOpener = 'openPromo' | 'openCaraBermain' | 'openKeluhan';
+
+/** The three page segments, left to right, with a brand-on-brand chevron between each two. */
+export const pageSegments: readonly { testID: string; label: string; page: PageOpener }[] = [
+  { testID: 'segment-promo', label: 'Promo', page: 'openPromo' },
+  { testID: 'segment-cara-bermain', label: 'Cara Bermain', page: 'openCaraBermain' },
+  { testID: 'segment-keluhan', label: 'Keluhan', page: 'openKeluhan' },
+];
 
 interface PageSegmentProps {
   testID: string;
   label: string;
-  /** The landscape share; in portrait the box hugs its label plus the padding. */
+  /** Set in landscape, or where the labels must be cut; otherwise the box hugs label and padding. */
   width: number | undefined;
+  padding: number;
   labelStyle: TextStyle;
   onPress: () => Promise<void>;
 }
 
-function PageSegment({ testID, label, width, labelStyle, onPress }: PageSegmentProps) {
+function PageSegment({ testID, label, width, padding, labelStyle, onPress }: PageSegmentProps) {
   return (
     <TouchableRipple
       testID={testID}
       accessibilityRole="button"
       onPress={() => void onPress()}
-      style={[styles.segment, width === undefined ? null : { width }]}
+      style={[
+        styles.segment,
+        { paddingLeft: padding, paddingRight: padding },
+        width === undefined ? null : { width },
+      ]}
     >
       <Text style={labelStyle} numberOfLines={1}>
         {label}
@@ -63,7 +78,7 @@ function HomeButton({ onPress }: { onPress: () => Promise<void> }) {
 
 /**
  * Memoised on the state alone: blink ticks reach only the info segment and the chevron before it,
- * which subscribe themselves; the bar re-renders on rotation, size or inset changes.
+ * which subscribe themselves; the bar re-renders on rotation, size, inset or label width changes.
  */
 export const TopBar = memo(function TopBar({ state }: { state: _HomePageState }) {
   const { width, height } = useWindowDimensions();
@@ -71,12 +86,10 @@ export const TopBar = memo(function TopBar({ state }: { state: _HomePageState })
   const fontSize = useHomeField(state, (s) => s.fontSizeMenu);
   const theme = useTheme<MD2Theme>();
   const labelStyle = useMemo(() => barLabelStyle(theme, fontSize), [theme, fontSize]);
-  // Portrait page segments size themselves by their padding, which is exactly label + 14, and the
-  // info segment flexes into the rest; only the landscape shares need numbers.
-  const layout = barWidths(width, height, [0, 0, 0]);
-  const landscape = layout.orientation === 'landscape';
-  const segmentWidth = landscape ? layout.segments[0] : undefined;
-  const infoWidth = landscape ? layout.info : undefined;
+  // Until the labels have been measured, the portrait boxes hug their labels and the info segment
+  // flexes into the rest, which is the whole layout wherever everything fits.
+  const [labels, setLabels] = useState<LabelWidths>(unmeasured);
+  const fit = fitBar(width, height, labels);
 
   return (
     // Paper's MD2 Surface drops testID, so the column inside it carries the bar's.
@@ -89,41 +102,36 @@ export const TopBar = memo(function TopBar({ state }: { state: _HomePageState })
         <View style={styles.row}>
           <HomeButton onPress={state.openHome} />
           <ChevronPainter leftColor={materialColors.grey500} rightColor={brandSwatch.primary} />
-          <PageSegment
-            testID="segment-promo"
-            label="Promo"
-            width={segmentWidth}
-            labelStyle={labelStyle}
-            onPress={state.openPromo}
-          />
-          <ChevronPainter leftColor={brandSwatch.primary} rightColor={brandSwatch.primary} />
-          <PageSegment
-            testID="segment-cara-bermain"
-            label="Cara Bermain"
-            width={segmentWidth}
-            labelStyle={labelStyle}
-            onPress={state.openCaraBermain}
-          />
-          <ChevronPainter leftColor={brandSwatch.primary} rightColor={brandSwatch.primary} />
-          <PageSegment
-            testID="segment-keluhan"
-            label="Keluhan"
-            width={segmentWidth}
-            labelStyle={labelStyle}
-            onPress={state.openKeluhan}
-          />
+          {pageSegments.map(({ testID, label, page }, index) => (
+            <Fragment key={testID}>
+              {index > 0 && (
+                <ChevronPainter leftColor={brandSwatch.primary} rightColor={brandSwatch.primary} />
+              )}
+              <PageSegment
+                testID={testID}
+                label={label}
+                width={fit.segments[index]}
+                padding={fit.segmentPadding}
+                labelStyle={labelStyle}
+                onPress={state[page]}
+              />
+            </Fragment>
+          ))}
           <InfoChevron state={state} />
-          <InfoSegment
-            state={state}
-            orientation={layout.orientation}
-            width={infoWidth}
-            fontSize={fontSize}
-          />
+          <InfoSegment state={state} fit={fit} fontSize={fontSize} />
         </View>
+        <LabelMeasure
+          state={state}
+          pageLabels={pageSegments.map((segment) => segment.label)}
+          labelStyle={labelStyle}
+          onMeasure={setLabels}
+        />
       </View>
     </Surface>
   );
 });
+
+const unmeasured: LabelWidths = { pages: [0, 0, 0], info: 0 };
 
 const styles = StyleSheet.create({
   bar: { elevation: 4, backgroundColor: colors.barBackground },
@@ -138,8 +146,6 @@ const styles = StyleSheet.create({
   },
   segment: {
     height: rowHeight,
-    paddingLeft: segmentPadding,
-    paddingRight: segmentPadding,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,
