@@ -64,6 +64,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       ['./plugins/withAndroidHardening', { cleartextHost: cleartextHostOf(settings.apiBaseUrl) }],
+      // The inbox's back arrow is read as "Kembali".
+      './plugins/withBackLabel',
       // The small icon of every notification (Android draws only its alpha channel): written as
       // @drawable/notification_icon and made the manifest default for local and Firebase
       // notifications. No colour: only foreground notifications carry an accent colour.

@@ -386,3 +386,18 @@ describe('application', () => {
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
   });
 });
+
+describe('screen reader texts', () => {
+  it.each(['values', 'values-in'])(
+    'name the native back arrow "Kembali" in res/%s, over AppCompat\'s own',
+    async (folder) => {
+      const document = (await XML.readXMLAsync({
+        path: path.join(plain.android, 'app', 'src', 'main', 'res', folder, 'back_label.xml'),
+      })) as XmlNode;
+      const strings = children(root(document, 'resources'), 'string');
+      expect(strings.map((node) => [attr(node, 'name'), node._])).toEqual([
+        ['abc_action_bar_up_description', 'Kembali'],
+      ]);
+    },
+  );
+});

@@ -16,8 +16,24 @@ describe('HomePage', () => {
     });
     for (let i = 0; i < 60; i++) act(() => home.ticker.tick(16));
     expect(screen.getByTestId('splash-percent')).toHaveTextContent('48%');
-    expect(screen.getByTestId('splash-progress')).toHaveAccessibilityValue({ now: 48 });
     expect(home.webView.renders).toBe(rendersBefore);
+  });
+
+  it('reads to a screen reader as a progress bar with its value, and a Refresh button', () => {
+    const home = renderHome();
+    act(() => {
+      home.webView.props!.onPageStarted('http://127.0.0.1:8080/');
+      home.ticker.tick(0);
+    });
+    for (let i = 0; i < 60; i++) act(() => home.ticker.tick(16));
+    const bar = screen.getByRole('progressbar', { name: 'Memuat' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 48, text: '48 persen' });
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBe(
+      screen.getByTestId('splash-refresh'),
+    );
+    // The launch image is decoration; the button's icon is hidden inside it.
+    expect(screen.getByTestId('launch-image', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('launch-image')).toBeNull();
   });
 
   it('shows the overlay under the splash while loading, and the top bar after it', async () => {

@@ -14,7 +14,7 @@ import { useAnimatedValue } from '../animation/useAnimatedValue';
 import { Icon } from '../theme/icons';
 import { colors } from '../theme/theme';
 import type { _HomePageState } from './homePageState';
-import { alignedTopLeft, percentText } from './splashLayout';
+import { alignedTopLeft, percentText, percentValue } from './splashLayout';
 
 const launchImage = require('../../assets/images/launch_image.png');
 
@@ -54,11 +54,18 @@ function Percentage({ state }: { state: _HomePageState }) {
 // frame it never becomes visible.
 function Bar({ state, width }: { state: _HomePageState; width: number }) {
   const p = useAnimatedValue(state._animProgressController);
+  const percent = percentValue(p);
   return (
     <View
       testID="splash-progress"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(p * 100) }}
+      accessible
+      role="progressbar"
+      aria-label="Memuat"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      // Android joins the name and this text: "Memuat, 42 persen".
+      aria-valuetext={`${percent} persen`}
       style={[styles.track, { width }]}
     >
       <View style={[styles.fill, { width: width * Math.min(1, Math.max(0, p)) }]} />
@@ -77,6 +84,8 @@ export function Splash({ state }: { state: _HomePageState }) {
       accessibilityViewIsModal
     >
       <Image
+        testID="launch-image"
+        aria-hidden
         source={launchImage}
         resizeMode="stretch"
         style={[styles.launchImage, { width: area.width, height: area.height }]}

@@ -5,9 +5,13 @@
  * NaN shows 0%, as if no progress had been made.
  */
 export function percentText(p: number): string {
-  const percent = Number.isNaN(p) ? 0 : Math.trunc(p * 100);
-  // A template turns -0 into "0".
-  return `${percent}%`;
+  return `${percentValue(p)}%`;
+}
+
+/** The whole percent that the splash shows, also as the progress bar's value. */
+export function percentValue(p: number): number {
+  // + 0 turns -0 into 0.
+  return (Number.isNaN(p) ? 0 : Math.trunc(p * 100)) + 0;
 }
 
 /**

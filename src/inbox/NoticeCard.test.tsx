@@ -25,7 +25,7 @@ const textOf = (testID: string) => within(screen.getByTestId('notice-card')).get
 
 /** The card's column, top to bottom: "title", "gap", "body", "status". */
 function column(): string[] {
-  const content = screen.getByTestId('notice-card');
+  const content = screen.getByTestId('notice-content');
   return content.children.map((node: string | { props: { testID?: string; style?: object } }) => {
     if (typeof node === 'string') return node;
     if (node.props.testID === 'notice-title') return 'title';
@@ -133,5 +133,28 @@ describe('card', () => {
     view.rerender(wrap(new Pemberitahuan({ body: '<p>b</p>' })));
     expect(cleanings).toHaveBeenCalledTimes(2);
     cleanings.mockRestore();
+  });
+});
+
+describe('for a screen reader', () => {
+  it.each<[string, PemberitahuanFields, string]>([
+    [
+      'an unread notice',
+      { title: 'Promo', body: 'Diskon&nbsp;10%', date: '2025-06-14', statusRead: 'unread' },
+      'Promo, Diskon 10%, 2025-06-14, belum dibaca',
+    ],
+    [
+      'a read one',
+      { title: 'Promo', body: 'Isi', date: '2025-06-14', statusRead: 'read' },
+      'Promo, Isi, 2025-06-14, sudah dibaca',
+    ],
+    ['one with neither title nor date', { body: 'Isi' }, 'Isi, sudah dibaca'],
+    ['one with nothing', { title: '', statusRead: 'unread' }, 'belum dibaca'],
+  ])('reads %s as one item, the marks in words', (_, fields, speech) => {
+    renderCard(fields);
+    const item = screen.getByRole('article');
+    expect(item).toHaveAccessibleName(speech);
+    expect(item).toBe(screen.getByTestId('notice-content'));
+    expect(speech).not.toMatch(/\u2714/);
   });
 });

@@ -26,25 +26,51 @@ export function bodyText(body: string | undefined): string {
   return sanitizeFromHtmlTags(body ?? '').replace(/\r\n?/g, '\n');
 }
 
+/** Around each card; the inbox's messages keep the same distance from the screen's edges. */
+export const cardMargins = { left: 8, right: 8, top: 4, bottom: 4 } as const;
+
+/** "belum dibaca" for an unread notice (one mark), "sudah dibaca" for any other (two). */
+export function readStatus(statusRead: string | undefined): string {
+  return statusRead === 'unread' ? 'belum dibaca' : 'sudah dibaca';
+}
+
+/**
+ * The card as a screen reader reads it, one item: title, text (the body as the card shows it),
+ * date and whether it has been read, in words rather than check marks. Empty parts are left out.
+ */
+export function noticeSpeech(notice: Pemberitahuan, body: string): string {
+  return [notice.title ?? '', body, notice.date ?? '', readStatus(notice.statusRead)]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 // An empty text collapses to no height on the web and iOS; a zero-width space keeps its line.
 const asLine = (text: string): string => (text === '' ? '\u200B' : text);
 
 function NoticeCardView({ notice }: { notice: Pemberitahuan }) {
+  const body = bodyText(notice.body);
   return (
     <Card testID="notice-card" style={styles.card} contentStyle={styles.content}>
-      {notice.title !== undefined && (
-        <>
-          <Text testID="notice-title" style={styles.title}>
-            {asLine(notice.title)}
-          </Text>
-          <View style={styles.gap} />
-        </>
-      )}
-      <Text testID="notice-body">{asLine(bodyText(notice.body))}</Text>
-      <View style={styles.gap} />
-      <Text testID="notice-status" style={styles.status}>
-        {statusLine(notice)}
-      </Text>
+      <View
+        testID="notice-content"
+        accessible
+        role="article"
+        accessibilityLabel={noticeSpeech(notice, body)}
+      >
+        {notice.title !== undefined && (
+          <>
+            <Text testID="notice-title" style={styles.title}>
+              {asLine(notice.title)}
+            </Text>
+            <View style={styles.gap} />
+          </>
+        )}
+        <Text testID="notice-body">{asLine(body)}</Text>
+        <View style={styles.gap} />
+        <Text testID="notice-status" style={styles.status}>
+          {statusLine(notice)}
+        </Text>
+      </View>
     </Card>
   );
 }
@@ -53,7 +79,12 @@ function NoticeCardView({ notice }: { notice: Pemberitahuan }) {
 export const NoticeCard = memo(NoticeCardView);
 
 const styles = StyleSheet.create({
-  card: { marginLeft: 8, marginRight: 8, marginTop: 4, marginBottom: 4 },
+  card: {
+    marginLeft: cardMargins.left,
+    marginRight: cardMargins.right,
+    marginTop: cardMargins.top,
+    marginBottom: cardMargins.bottom,
+  },
   content: { paddingLeft: 12, paddingRight: 12, paddingTop: 8, paddingBottom: 8 },
   title: { ...theme.fonts.medium, fontSize: 18 },
   gap: { height: 4 },

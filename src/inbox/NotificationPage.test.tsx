@@ -106,6 +106,23 @@ describe('bodies', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
+    // Centred line by line, and as far from the screen's edges as a card.
+    expect(StyleSheet.flatten(screen.getByTestId('inbox-message').props.style)).toMatchObject({
+      textAlign: 'center',
+      paddingLeft: 8,
+      paddingRight: 8,
+      paddingTop: 4,
+      paddingBottom: 4,
+    });
+  });
+
+  it('offers the list to the keyboard and names it for screen readers', async () => {
+    const inbox = await open();
+    await answer(inbox, feedResponse(three));
+    const list = screen.getByTestId('notice-list');
+    expect(list).toHaveProp('focusable', true);
+    expect(list).toHaveAccessibleName('Daftar pemberitahuan');
+    expect(screen.getAllByRole('article')).toHaveLength(3);
   });
 
   it('renders only the cards in view of a long list, cleaning just those', async () => {

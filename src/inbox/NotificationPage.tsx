@@ -10,6 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
+import { backControlOptions } from '../navigation/backControl';
 import { notificationPageClosed, pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { colors, theme } from '../theme/theme';
@@ -18,7 +19,7 @@ import { httpGet } from '../platform/http';
 import { systemBack as deviceBack } from '../platform/systemBack';
 import type { SystemBack } from '../platform/systemBack/types';
 import type { Pemberitahuan } from '../model/notice';
-import { NoticeCard } from './NoticeCard';
+import { cardMargins, NoticeCard } from './NoticeCard';
 import {
   inboxTitle,
   _NotificationPageState,
@@ -83,6 +84,7 @@ export function notificationScreenOptions({
     headerTintColor: colors.onBrand,
     title: inboxTitle(mode, null),
     headerRight: mode === 'limited' ? seeAllHeaderRight(navigation) : undefined,
+    ...backControlOptions,
   };
 }
 
@@ -142,7 +144,9 @@ function InboxBody({ state }: { state: _NotificationPageState }) {
   if (errorMessage !== null) {
     return (
       <View testID="inbox-centre" style={styles.centred}>
-        <Text testID="inbox-message">{errorMessage}</Text>
+        <Text testID="inbox-message" style={styles.message}>
+          {errorMessage}
+        </Text>
       </View>
     );
   }
@@ -171,6 +175,10 @@ function NoticeList({
   return (
     <FlatList
       testID="notice-list"
+      // A keyboard reaches the list to scroll it; screen readers hear what it holds.
+      focusable
+      role="region"
+      aria-label="Daftar pemberitahuan"
       style={styles.list}
       data={notifications}
       renderItem={renderNotice}
@@ -194,6 +202,14 @@ function NoticeList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A message keeps off the screen's edges by as much as a card does.
+  message: {
+    textAlign: 'center',
+    paddingLeft: cardMargins.left,
+    paddingRight: cardMargins.right,
+    paddingTop: cardMargins.top,
+    paddingBottom: cardMargins.bottom,
+  },
   list: { flex: 1 },
   seeAllSlot: {
     marginLeft: seeAllMargin.left,

@@ -1,0 +1,7 @@
+// The inbox's back control is the stack's own. On Android it is the native toolbar's arrow, whose
+// screen-reader name "Kembali" comes from the app's resources (plugins/withBackLabel.js).
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+export const backLabel = 'Kembali';
+
+export const backControlOptions: NativeStackNavigationOptions = {};
