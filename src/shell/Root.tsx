@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { oncePerProcess } from '../lib/oncePerProcess';
+import { installFonts } from '../platform/fonts';
 import { applySystemBarStyle } from '../platform/systemBars';
 import { MyApp } from './MyApp';
 import { main, startUp } from './main';
@@ -10,7 +11,10 @@ import { startUpSteps } from './startUpSteps';
 
 // Once per JavaScript context, not per mount: a remount of the root (a development double mount, or
 // a new activity in the same process) must not run the sequence again.
-const startUpSequence = oncePerProcess(() => void main(startUpSteps));
+const startUpSequence = oncePerProcess(() => {
+  installFonts();
+  void main(startUpSteps);
+});
 
 export function Root() {
   const ready = useSyncExternalStore(startUp.subscribe, () => startUp.ready);
