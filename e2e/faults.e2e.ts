@@ -31,7 +31,7 @@ test('a 5 MB feed opens as a list, and the app stays responsive', async ({ page 
   await app(page).getByTestId('info-segment').click();
   await expect(app(page).getByTestId('notice-card').first()).toBeVisible({ timeout: 20_000 });
   await page.locator('#device-back').click();
-  await expect(app(page).getByText('Info 0')).toBeVisible();
+  await expect(app(page).getByTestId('info-label')).toHaveText('Info 0');
   expect(errors).toEqual([]);
 });
 

@@ -32,10 +32,7 @@ async function openShortInbox(page: Page): Promise<void> {
 const title = (page: Page, text: string) =>
   app(page).getByRole('heading', { name: text, exact: true });
 const cards = (page: Page) => app(page).getByTestId('notice-card').locator('visible=true');
-const infoLabel = (page: Page) =>
-  app(page)
-    .getByTestId('info-segment')
-    .getByText(/^Info \d+$/);
+const infoLabel = (page: Page) => app(page).getByTestId('info-label');
 const bodies = (page: Page) => app(page).getByTestId('notice-body').locator('visible=true');
 
 test('opens the short inbox from Info, the full one from "Lihat Semua", and goes back home', async ({
@@ -75,7 +72,7 @@ test('opens the short inbox from Info, the full one from "Lihat Semua", and goes
   await page.locator('#app-frame').screenshot({ path: 'test-results/screens/inbox-full.png' });
 
   // The header's back control closes the full inbox; the short one is as it was.
-  await app(page).getByRole('link', { name: 'Pemberitahuan, back' }).click();
+  await app(page).getByRole('link', { name: 'Kembali', exact: true }).click();
   await expect(title(page, 'Pemberitahuan')).toBeVisible();
   await expect(title(page, 'Semua Pemberitahuan (12)')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);

@@ -38,14 +38,14 @@ test('Info opens the inbox; on return the segment shows "Info 0" in plain orange
 }) => {
   await openApp(page);
   await waitForSplashEnd(page);
-  await expect(app(page).getByText('Info 1')).toBeAttached();
+  await expect(app(page).getByTestId('info-label')).toHaveText('Info 1');
   await app(page).getByTestId('info-segment').click();
   await expect(app(page).getByText('Pemberitahuan', { exact: true }).first()).toBeVisible();
   await app(page).getByTestId('see-all').click();
   await expect(app(page).getByText('Semua Pemberitahuan (12)')).toBeVisible();
   await page.locator('#device-back').click();
   await page.locator('#device-back').click();
-  await expect(app(page).getByText('Info 0')).toBeAttached();
+  await expect(app(page).getByTestId('info-label')).toHaveText('Info 0');
   await expect.poll(() => infoColour(page)).toBe('rgb(255, 152, 0)');
 });
 

@@ -47,6 +47,9 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('top-bar')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    // Screen readers hear "Loading...", not an unnamed spinner.
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryAllByRole('progressbar')).toEqual([]);
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

@@ -10,7 +10,8 @@ export function LoadingOverlay() {
   return (
     // The scrim takes every touch over the page; the top bar above the body stays usable.
     <View testID="loading-overlay" style={styles.overlay} onStartShouldSetResponder={() => true}>
-      <View style={styles.spinner}>
+      {/* "Loading..." says it for screen readers; the spinner is only its picture. */}
+      <View style={styles.spinner} aria-hidden>
         <View style={styles.track} />
         <ActivityIndicator animating size={spinnerSize} color={theme.colors.primary} />
       </View>

@@ -67,6 +67,9 @@ describe('bodies', () => {
     const inbox = await open();
     expect(inbox.http.addresses).toEqual([limitedFeed]);
     expect(body()).toEqual({ cards: 0, dividers: 0, progress: 1, message: null, list: 0 });
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBe(
+      screen.getByTestId('inbox-progress'),
+    );
   });
 
   it('shows three cards with a divider between each and the next, none after the last', async () => {

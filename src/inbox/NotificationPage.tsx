@@ -153,7 +153,7 @@ function InboxBody({ state }: { state: _NotificationPageState }) {
   if (notifications === null) {
     return (
       <View testID="inbox-centre" style={styles.centred}>
-        <ActivityIndicator testID="inbox-progress" />
+        <ActivityIndicator testID="inbox-progress" accessibilityLabel="Memuat" />
       </View>
     );
   }
