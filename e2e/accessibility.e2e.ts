@@ -1,6 +1,6 @@
 // Screen readers and small screens in the browser preview: axe-core on each screen, the names in
 // the accessibility tree, and "Info N" whole on narrow phones.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { app, openApp, setFaults, waitForSplashEnd } from './app';
