@@ -1,5 +1,6 @@
-// Benchmark 5: the Android Hermes bytecode of the app against a blank Expo app that imports the
-// same native and JS libraries (the floor), both exported here with `expo export`.
+// Benchmark 5: what `expo export --platform android` ships. The app's Hermes bytecode and every
+// asset it bundles against a blank Expo app without libraries; and its bytecode against a blank
+// app that imports the same libraries (the floor), so the app's own code shows on its own.
 import { execFileSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -18,7 +19,12 @@ import { outDir, writeOutput } from './output';
 import { bytesText, type Row } from './report';
 
 const root = path.resolve(__dirname, '..');
+/** The app's own code over the floor of its libraries. */
 const budget = 150 * 1024;
+/** What the app ships at most, in the decimal units Expo's export prints. */
+const bytecodeTarget = 3_650_000;
+const assetsTarget = 150_000;
+const fontExtensions = new Set(['ttf', 'otf', 'woff', 'woff2']);
 
 /** What the app imports from outside itself (react-native-screens comes with native-stack). */
 const libraries = [
@@ -53,7 +59,16 @@ import { View } from 'react-native';
 registerRootComponent(() => createElement(View));
 `;
 
-function exportAndroid(projectDir: string, outputDir: string): number {
+interface Shipped {
+  bytecode: number;
+  /** Every asset of the export, each file once. */
+  assets: number;
+  assetCount: number;
+  /** Extensions of the font files among the assets. */
+  fonts: string[];
+}
+
+function exportAndroid(projectDir: string, outputDir: string): Shipped {
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     process.execPath,
@@ -75,8 +90,21 @@ function exportAndroid(projectDir: string, outputDir: string): number {
   const bytecode = readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
   if (bytecode.length !== 1)
     throw new Error(`expected one .hbc in ${jsDir}, found ${bytecode.join(', ')}`);
-  return statSync(path.join(jsDir, bytecode[0]!)).size;
+  // The exported files carry hashes for names; the metadata says what each is.
+  const metadata = JSON.parse(readFileSync(path.join(outputDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const assets = metadata.fileMetadata.android.assets;
+  return {
+    bytecode: statSync(path.join(jsDir, bytecode[0]!)).size,
+    assets: assets.reduce((sum, asset) => sum + statSync(path.join(outputDir, asset.path)).size, 0),
+    assetCount: assets.length,
+    fonts: assets.map((asset) => asset.ext).filter((ext) => fontExtensions.has(ext)),
+  };
 }
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kilobytes = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 
 /** A blank Expo app in a temporary directory, on this project's node_modules. */
 function blankApp(imports: readonly string[]): string {
@@ -128,15 +156,35 @@ function main(): void {
   };
   const floor = exportBlank(libraries, 'export-blank');
   const bare = exportBlank([], 'export-bare');
-  const over = app - floor;
+  const over = app.bytecode - floor.bytecode;
   const rows: Row[] = [
     {
       bench: '5',
       what: 'Android Hermes bytecode (.hbc) of `expo export --platform android`',
       engine: 'expo export (Metro + hermesc of the app)',
+      against: 'blank Expo app without libraries',
+      figure: `${megabytes(app.bytecode)} (blank ${megabytes(bare.bytecode)}, ${(app.bytecode / bare.bytecode).toFixed(3)}×)`,
+      absolute: `app ${app.bytecode} B, blank ${bare.bytecode} B`,
+      target: `≤ ${megabytes(bytecodeTarget)}`,
+      verdict: app.bytecode <= bytecodeTarget ? 'pass' : 'FAIL',
+    },
+    {
+      bench: '5',
+      what: 'every asset of `expo export --platform android` (images, fonts, anything bundled)',
+      engine: 'expo export (Metro + hermesc of the app)',
+      against: 'blank Expo app without libraries',
+      figure: `${kilobytes(app.assets)} in ${app.assetCount} files, of which ${app.fonts.length} fonts (blank ${kilobytes(bare.assets)} in ${bare.assetCount})`,
+      absolute: `app ${app.assets} B, blank ${bare.assets} B`,
+      target: `≤ ${kilobytes(assetsTarget)}, no font file`,
+      verdict: app.assets <= assetsTarget && app.fonts.length === 0 ? 'pass' : 'FAIL',
+    },
+    {
+      bench: '5',
+      what: "the app's own bytecode: the .hbc over the libraries it imports",
+      engine: 'expo export (Metro + hermesc of the app)',
       against: 'blank Expo app with the same libraries (floor)',
-      figure: `floor + ${bytesText(over)} (${(app / floor).toFixed(3)}×)`,
-      absolute: `app ${app} B, floor ${floor} B; the blank app without the libraries ${bare} B`,
+      figure: `floor + ${bytesText(over)} (${(app.bytecode / floor.bytecode).toFixed(3)}×)`,
+      absolute: `app ${app.bytecode} B, floor ${floor.bytecode} B`,
       target: `≤ floor + ${bytesText(budget)}`,
       verdict: over <= budget ? 'pass' : 'FAIL',
     },
@@ -153,7 +201,10 @@ function main(): void {
     ],
     seconds: (performance.now() - started) / 1000,
   });
-  console.log(`5: app ${app} B, floor ${floor} B, over ${over} B, bare blank ${bare} B`);
+  console.log(
+    `5: bytecode app ${app.bytecode} B, floor ${floor.bytecode} B, blank ${bare.bytecode} B; ` +
+      `assets app ${app.assets} B (${app.fonts.length} fonts), blank ${bare.assets} B`,
+  );
 }
 
 main();

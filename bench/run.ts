@@ -50,7 +50,7 @@ const steps: Step[] = [
   },
   {
     name: 'bundle',
-    title: 'benchmark 5, the Android bytecode size',
+    title: 'benchmark 5, what the Android export ships (bytecode and assets)',
     command: [...tsx, 'bench/bundleSize.bench.ts'],
     outputs: ['bundleSize'],
   },
