@@ -1,14 +1,50 @@
 // Unit and component tests; the browser tests live in e2e/ and run under Playwright.
-module.exports = {
-  preset: 'jest-expo',
+//
+// Two projects: the app's tests, and the Android adapters' tests (`*.android.test.ts(x)`), which
+// render the native libraries' own JavaScript as Android loads it.
+const expoPreset = require('jest-expo/jest-preset');
+
+/** Expo's Babel set-up as the default preset has it, for Android (jest-expo/android drops it). */
+function androidTransform() {
+  const transform = { ...expoPreset.transform };
+  const [babelJest, options] = transform['\\.[jt]sx?$'];
+  transform['\\.[jt]sx?$'] = [
+    babelJest,
+    { ...options, caller: { ...options.caller, platform: 'android' } },
+  ];
+  return transform;
+}
+
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|parse5|entities))',
+  ],
+};
+
+const app = {
+  ...shared,
+  displayName: 'app',
+  preset: 'jest-expo',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts',
   ],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|parse5|entities))',
-  ],
+  testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
 };
+
+const android = {
+  ...shared,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+  transform: androidTransform(),
+  // Metro reads react-native-webview from its sources (its "react-native" entry); so do these tests.
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+  },
+};
+
+module.exports = { projects: [app, android] };

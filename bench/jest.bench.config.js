@@ -1,8 +1,12 @@
-// Jest for benchmarks 3 and 4: the project's transforms and setup file, only the bench files.
-const base = require('../jest.config');
+// Jest for benchmarks 3 and 4: the app project's transforms and setup file, only the bench files.
+const {
+  projects: [app],
+} = require('../jest.config');
 
 module.exports = {
-  ...base,
+  ...app,
+  displayName: undefined,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
 };

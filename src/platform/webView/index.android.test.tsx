@@ -1,0 +1,204 @@
+// The Android adapter over react-native-webview's own JavaScript, with only its native view and
+// commands stood in: the scenarios of the web view contract, and the library's own views.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import {
+  activeStandIn,
+  AndroidWebViewStandIn,
+  type StandInOptions,
+} from '../../testing/androidWebViewStandIn';
+import {
+  expectedEvents,
+  webViewScenarios,
+  type ScenarioPage,
+  type ScenarioStep,
+} from './scenarios';
+import type { WebViewController, WebViewProps } from './types';
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  require('../../testing/androidWebViewStandIn').rendererProxyWithStandIn(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  require('../../testing/androidWebViewStandIn').nativeModuleWithStandIn(),
+);
+
+const { HomeWebView } = jest.requireActual<typeof import('./index')>('./index');
+
+const pages: Record<ScenarioPage, string> = {
+  home: 'https://s.example/',
+  landing: 'https://s.example/',
+  second: 'https://s.example/dua',
+  promo: 'http://api.example/api/promo.php',
+  unreachable: 'https://gone.example/',
+  pushed: 'https://s.example/?tab=2',
+  fragment: 'https://s.example/#berita',
+  outside: 'https://m.facebook.com/warta',
+};
+const address = (page: ScenarioPage) => pages[page];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  activeStandIn.current = null;
+  jest.useRealTimers();
+});
+
+function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } }) {
+  const standIn = new AndroidWebViewStandIn(options);
+  activeStandIn.current = standIn;
+  const events: [string, string][] = [];
+  const errors: unknown[] = [];
+  let controller: WebViewController | null = null;
+  const props: WebViewProps = {
+    initialUrl: pages.home,
+    userAgent: 'UA',
+    onCreated: (created) => {
+      controller = created;
+    },
+    onNavigationRequest: (request) => {
+      events.push(['navigationRequest', request.url]);
+      return 'navigate';
+    },
+    onOpenWindow: (url) => events.push(['openWindow', url]),
+    onPageStarted: (url) => events.push(['pageStarted', url]),
+    onPageFinished: (url) => events.push(['pageFinished', url]),
+    onResourceError: (error) => {
+      events.push(['resourceError', error.failingUrl ?? '']);
+      errors.push(error);
+    },
+  };
+  let screen!: RenderResult;
+  /** Library views seen between any two native events. */
+  const covered: string[] = [];
+  standIn.observe = () => {
+    const views = libraryViews(screen);
+    if (views.errorBox) covered.push('error box');
+    if (views.spinners) covered.push('loading view');
+  };
+  const settle = () => act(() => jest.runAllTimers());
+  const run = async (step: ScenarioStep) => {
+    switch (step.step) {
+      case 'create':
+        screen = render(<HomeWebView {...props} />);
+        standIn.attach(() => screen.UNSAFE_getByType('RNCWebView' as never).props);
+        // The library's `source` reaches the new view, which loads it (loadSource).
+        standIn.start(pages.home);
+        break;
+      case 'followLink':
+        standIn.followLink(address(step.to));
+        break;
+      case 'pushState':
+      case 'fragment':
+        standIn.updateHistory(address(step.to), 'push');
+        break;
+      case 'reload':
+        await act(() => controller!.reload());
+        break;
+      case 'loadUrl':
+        await act(() => controller!.loadUrl(address(step.to)));
+        break;
+      case 'openWindow':
+        standIn.openWindow(address(step.to));
+        break;
+    }
+    settle();
+  };
+  return { standIn, events, errors, covered, run, controller: () => controller! };
+}
+
+/** The library's own views: its spinner and its English error box (WebViewShared.tsx). */
+function libraryViews(screen: RenderResult) {
+  return {
+    errorBox: screen.queryByText('Error loading page'),
+    spinners: screen.UNSAFE_queryAllByType('ActivityIndicator' as never).length,
+  };
+}
+
+describe('the contract scenarios, over the library on Android', () => {
+  it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s',
+    async (_, scenario) => {
+      const view = mount();
+      for (const step of scenario.given) await view.run(step);
+      view.events.length = 0;
+      for (const step of scenario.when) await view.run(step);
+      expect(view.events).toEqual(expectedEvents(scenario, address));
+      // No library view ever covers the page, whatever happened.
+      expect(view.covered).toEqual([]);
+    },
+  );
+});
+
+describe('what the library alone would do wrong', () => {
+  it('sends every app load to the view, also an address it had before', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    expect(view.standIn.commands.filter((command) => command.startsWith('loadUrl'))).toEqual([
+      `loadUrl ${pages.promo}`,
+      `loadUrl ${pages.promo}`,
+      `loadUrl ${pages.promo}`,
+    ]);
+  });
+
+  it('keeps the library from drawing its error box, and reports the error in full', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'unreachable' });
+    expect(view.standIn.prevented).toEqual(['onLoadingError']);
+    expect(view.errors).toEqual([
+      {
+        errorCode: -2,
+        domain: null,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+        errorType: 'hostLookup',
+        failingUrl: pages.unreachable,
+      },
+    ]);
+  });
+
+  it('reloads through the native command, so the library shows no loading view', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'reload' });
+    expect(view.standIn.commands).toContain('reload');
+    expect(view.covered).toEqual([]);
+  });
+
+  it('ends a start that no finish follows on the load’s own progress', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    // Images still loading: the history update's start says loading.
+    view.standIn.updateHistoryWhileLoading(pages.pushed);
+    act(() => jest.runAllTimers());
+    expect(view.events).toEqual([
+      ['pageStarted', pages.pushed],
+      ['pageFinished', pages.pushed],
+    ]);
+  });
+
+  it('tells a finish once when the engine reports it after the load’s progress', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    expect(view.events.filter(([event]) => event === 'pageFinished')).toHaveLength(1);
+  });
+});
+
+describe('the controller', () => {
+  it('answers the history state of the last event, and steps back by the native command', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await expect(view.controller().canGoBack()).resolves.toBe(true);
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
+    await act(() => view.controller().goBack());
+    act(() => jest.runAllTimers());
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.home);
+    await expect(view.controller().canGoBack()).resolves.toBe(false);
+    await act(() => view.controller().runJavaScript('1'));
+    expect(view.standIn.commands.slice(-2)).toEqual(['goBack', 'injectJavaScript 1\ntrue;']);
+  });
+});
