@@ -41,8 +41,10 @@ const android = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
   transform: androidTransform(),
-  // Metro reads react-native-webview from its sources (its "react-native" entry); so do these tests.
+  // Metro reads these libraries from their sources (their "react-native" entry); so do these tests.
   moduleNameMapper: {
+    '^@react-native-community/netinfo$':
+      '<rootDir>/node_modules/@react-native-community/netinfo/src/index.ts',
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
   },
 };

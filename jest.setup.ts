@@ -10,7 +10,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
-// The web view reaches tests only as our fake.
+// The web view and the connection reach tests only as our fakes.
+jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
 jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
 // Push, local notifications and the system bars reach tests only as our fakes.
 jest.mock('./src/platform/pushService', () => require('./src/platform/pushService/fake'));

@@ -168,6 +168,7 @@ describe('permissions', () => {
 
   it('blocks the template and library ones it does not use, so no merge brings them back', () => {
     expect(permissions(plain.manifest, true)).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { webViewScenarios, type ScenarioPage } from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
+import { loadErrorMessage } from './LoadErrorLayer';
+
+const site = 'http://127.0.0.1:8080';
+const address = (page: ScenarioPage) =>
+  page === 'outside' ? 'https://m.facebook.com/warta' : `${site}/${page}`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,4 +74,49 @@ describe('HomePage', () => {
       userAgent: expect.stringContaining('SM-G900P Build/LRX21T'),
     });
   });
+});
+
+describe('HomePage after the splash, with the events a device sends', () => {
+  const later = webViewScenarios.filter((scenario) => scenario.name !== 'first page');
+
+  it.each(later.map((scenario) => [scenario.name, scenario.name === 'failed page'] as const))(
+    '%s leaves no overlay behind; the app layer shows: %s',
+    async (name, failed) => {
+      const home = await renderHomeAfterSplash();
+      act(() => home.webView.play(name, address));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('load-error') !== null).toBe(failed);
+    },
+  );
+
+  it('covers a failed page with its own message until "Coba lagi" reloads it', async () => {
+    const home = await renderHomeAfterSplash();
+    act(() => home.webView.play('failed page', address));
+    expect(screen.getByText(loadErrorMessage)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(home.webView.controller.calls.at(-1)).toBe('reload');
+    // The reload's start takes the layer away; the overlay shows while it loads.
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
+  it('reloads a failed page by itself when the device is back online', async () => {
+    const home = await renderHomeAfterSplash();
+    act(() => home.connectivity.report(false));
+    act(() => home.webView.play('failed page', address));
+    await act(async () => {
+      home.connectivity.report(true);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(home.webView.controller.calls.at(-1)).toBe('reload');
+  });
+
+  async function renderHomeAfterSplash() {
+    const home = renderHome();
+    await finishFirstPage(home);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    return home;
+  }
 });

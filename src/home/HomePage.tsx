@@ -10,6 +10,7 @@ import { pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation } from '../navigation/routes';
 import { colors } from '../theme/theme';
 import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
+import { connectivity } from '../platform/connectivity';
 import { launcher } from '../platform/launcher';
 import { preferences } from '../platform/preferences';
 import { systemBack as deviceBack } from '../platform/systemBack';
@@ -18,6 +19,7 @@ import { HomeWebView } from '../platform/webView';
 import { TopBar } from './topbar/TopBar';
 import { useHomeField } from './useHomeField';
 import { _HomePageState, type HomeServices } from './homePageState';
+import { LoadErrorLayer } from './LoadErrorLayer';
 import { LoadingOverlay } from './LoadingOverlay';
 import { Splash } from './Splash';
 import { userAgent } from './webViewSettings';
@@ -37,6 +39,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
       ticker: frameTicker,
       launcher,
       preferences,
+      connectivity,
       homeUrl,
       apiBaseUrl,
       externalHostSuffixes,
@@ -69,6 +72,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
           onPageFinished={state.onPageFinished}
           onResourceError={state.onWebResourceError}
         />
+        <LoadErrorSlot state={state} />
         <OverlayLayer state={state} />
         <SplashLayer state={state} />
       </View>
@@ -80,6 +84,11 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
 function TopBarSlot({ state }: { state: _HomePageState }) {
   const isSplashDone = useHomeField(state, (s) => s.isSplashDone);
   return isSplashDone ? <TopBar state={state} /> : null;
+}
+
+function LoadErrorSlot({ state }: { state: _HomePageState }) {
+  const loadFailed = useHomeField(state, (s) => s.loadFailed);
+  return loadFailed ? <LoadErrorLayer onRetry={() => void state.goRefresh()} /> : null;
 }
 
 function OverlayLayer({ state }: { state: _HomePageState }) {

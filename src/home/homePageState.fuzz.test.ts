@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { ManualTicker } from '../testing/manualTicker';
 import { captureLogLines } from '../platform/console/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeWebViewController } from '../platform/webView/fake';
@@ -44,6 +45,7 @@ describe('home screen state under random event sequences', () => {
             ticker,
             launcher: new FakeLauncher(),
             preferences: new FakePreferences(),
+            connectivity: new FakeConnectivity(),
             homeUrl: 'https://s.example/',
             apiBaseUrl: 'http://api.example/api',
             externalHostSuffixes: ['facebook.com'],

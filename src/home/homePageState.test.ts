@@ -1,5 +1,6 @@
 import { ManualTicker } from '../testing/manualTicker';
 import { captureLogLines } from '../platform/console/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeWebViewController } from '../platform/webView/fake';
@@ -11,11 +12,13 @@ function setUp(overrides: Partial<HomeServices> = {}) {
   const ticker = new ManualTicker();
   const launcher = new FakeLauncher();
   const preferences = new FakePreferences();
+  const connectivity = new FakeConnectivity();
   const exits: number[] = [];
   const state = new _HomePageState({
     ticker,
     launcher,
     preferences,
+    connectivity,
     homeUrl,
     apiBaseUrl: 'http://api.example/api',
     externalHostSuffixes: [
@@ -34,7 +37,7 @@ function setUp(overrides: Partial<HomeServices> = {}) {
   const controller = new FakeWebViewController();
   const log = captureLogLines();
   afterEachCleanups.push(log.restore);
-  return { state, ticker, launcher, preferences, controller, log: log.lines, exits };
+  return { state, ticker, launcher, preferences, connectivity, controller, log: log.lines, exits };
 }
 
 const afterEachCleanups: (() => void)[] = [];
@@ -251,4 +254,69 @@ describe('back key', () => {
       expect(exits).toHaveLength(exitCount);
     },
   );
+});
+
+describe('a failed page after the splash', () => {
+  const failure = {
+    errorCode: -2,
+    domain: null,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+    errorType: 'hostLookup',
+    failingUrl: 'https://s.example/next',
+  };
+
+  async function afterSplash() {
+    const home = setUp();
+    home.state.onWebViewCreated(home.controller);
+    home.state.onPageStarted(homeUrl);
+    void home.state.onPageFinished(homeUrl);
+    await settle();
+    home.ticker.tick(0);
+    home.ticker.advance(2100);
+    jest.advanceTimersByTime(500);
+    home.controller.calls.length = 0;
+    return home;
+  }
+
+  it('stays under the splash while it is up, and shows the app layer once it is over', async () => {
+    const during = setUp();
+    during.state.onPageStarted(homeUrl);
+    during.state.onWebResourceError(failure);
+    expect(during.state.loadFailed).toBe(false);
+
+    const { state, log } = await afterSplash();
+    state.onPageStarted(failure.failingUrl);
+    state.onWebResourceError(failure);
+    expect(state.loadFailed).toBe(true);
+    expect(state.isLoading).toBe(false);
+    expect(log.at(-1)).toMatch(/^onWebResourceError domain = null, description = net::/);
+    state.onPageStarted(failure.failingUrl);
+    expect(state.loadFailed).toBe(false);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it.each<[string, boolean[], number]>([
+    ['reloads when the device comes back online', [false, true], 1],
+    ['reloads once for a repeated online report', [false, true, true], 1],
+    ['does not reload while it stays online', [true, true], 0],
+    ['does not reload while it stays offline', [false, false], 0],
+  ])('%s', async (_, reports, reloads) => {
+    const { state, connectivity, controller } = await afterSplash();
+    state.onPageStarted(failure.failingUrl);
+    state.onWebResourceError(failure);
+    reports.forEach((online) => connectivity.report(online));
+    await settle();
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(reloads);
+  });
+
+  it('leaves a page that loaded alone when the connection returns, and stops listening at tear-down', async () => {
+    const { state, connectivity, controller } = await afterSplash();
+    connectivity.report(false);
+    connectivity.report(true);
+    await settle();
+    expect(controller.calls).toEqual([]);
+    expect(connectivity.subscribers).toBe(1);
+    state.dispose();
+    expect(connectivity.subscribers).toBe(0);
+  });
 });

@@ -7,6 +7,7 @@ import type { FrameTicker } from '../animation/ticker';
 import { materialColors } from '../theme/palette';
 import type { NotificationMode } from '../model/notice';
 import { logLine } from '../platform/console';
+import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
 import type {
@@ -25,6 +26,7 @@ export interface HomeServices {
   ticker: FrameTicker;
   launcher: Launcher;
   preferences: Preferences;
+  connectivity: Connectivity;
   homeUrl: string;
   apiBaseUrl: string;
   externalHostSuffixes: readonly string[];
@@ -48,10 +50,18 @@ export class _HomePageState extends RebuildSignal {
   isLoading = false;
   isSplashDone = false;
   fontSizeMenu = 12;
+  /**
+   * The page after the splash failed: the app's own message covers the engine's error page until
+   * the next page start. During the splash the splash itself stays, with its Refresh button.
+   */
+  loadFailed = false;
   /** The message of the snack bar on show, with a serial so that a repeat shows again. */
   snackBar: { message: string; serial: number } | null = null;
 
   private mounted = false;
+  private stopWatchingConnection: (() => void) | null = null;
+  /** The device was last reported offline. */
+  private offline = false;
 
   constructor(private readonly services: HomeServices) {
     super();
@@ -78,10 +88,13 @@ export class _HomePageState extends RebuildSignal {
       materialColors.deepOrange500,
     );
     this.mounted = true;
+    this.stopWatchingConnection = this.services.connectivity.subscribe(this.onConnectivity);
   }
 
   dispose(): void {
     this.mounted = false;
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = null;
     this._animMessageNotificationController.dispose();
     this._animProgressController.dispose();
   }
@@ -106,6 +119,7 @@ export class _HomePageState extends RebuildSignal {
     if (!this.mounted) return;
     if (!this.isSplashDone) this._animProgressController.animateTo(0.75);
     this.isLoading = true;
+    this.loadFailed = false;
     this.requestRebuild();
   };
 
@@ -133,7 +147,15 @@ export class _HomePageState extends RebuildSignal {
         `errorCode = ${error.errorCode}, failingUrl = ${error.failingUrl}, errorType = ${error.errorType}`,
     );
     this.isLoading = false;
+    if (this.isSplashDone) this.loadFailed = true;
     this.requestRebuild();
+  };
+
+  /** A failed page is tried again by itself when the device is back online. */
+  private readonly onConnectivity = (online: boolean): void => {
+    const back = online && this.offline;
+    this.offline = !online;
+    if (back && this.mounted && this.loadFailed) void this.goRefresh();
   };
 
   // ---- navigation

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { theme } from '../theme/theme';
 import { HomePage } from '../home/HomePage';
 import type { HomeServices } from '../home/homePageState';
+import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSystemBack } from '../platform/systemBack/fake';
@@ -23,7 +24,14 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
   const launcher = new FakeLauncher();
   const preferences = new FakePreferences();
   const systemBack = new FakeSystemBack();
-  const services: Partial<HomeServices> = { ticker, launcher, preferences, ...overrides };
+  const connectivity = new FakeConnectivity();
+  const services: Partial<HomeServices> = {
+    ticker,
+    launcher,
+    preferences,
+    connectivity,
+    ...overrides,
+  };
   const screen = render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -39,7 +47,7 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { screen, ticker, launcher, preferences, systemBack, webView: fakeWebView };
+  return { screen, ticker, launcher, preferences, systemBack, connectivity, webView: fakeWebView };
 }
 
 /** The first page starts and finishes, and the splash runs out: the top bar is up. */

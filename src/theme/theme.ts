@@ -26,6 +26,9 @@ export const colors = {
   pageBackground: cssColor(materialColors.white),
   progressTrack: cssColor(progressTrack),
   labelShadow: cssColor(materialColors.black),
+  /** The app's own layer over a page that failed to load. */
+  loadErrorBackground: cssColor(materialColors.white),
+  loadErrorText: cssColor(materialColors.black87),
 } as const;
 
 export const theme: MD2Theme = {

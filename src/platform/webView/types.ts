@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 /** Operations on the live web view; each resolves once the engine has carried it out. */
 export interface WebViewController {
-  /** Loads the address, also when it is the address already shown. */
+  /** Loads the address, also when it is the address already shown or one shown before. */
   loadUrl(address: string): Promise<void>;
   reload(): Promise<void>;
   goBack(): Promise<void>;
@@ -30,6 +30,19 @@ export interface NavigationRequest {
 
 export type NavigationAnswer = 'navigate' | 'prevent';
 
+/**
+ * The events of a web view, the same on Android and in the preview (scenarios.ts plays them over
+ * both):
+ *
+ * - `onCreated` first, once.
+ * - Each load of a main document gives `onPageStarted` once, and then either `onPageFinished`
+ *   (it loaded) or `onResourceError` (it failed; no finish follows). A load is the first address,
+ *   `loadUrl` (also of the address shown), `reload`, a link or form the app let through, and a
+ *   step back to another document. A load that a newer one replaces before it ends gets neither.
+ * - A change of the page's history without a new document (pushState, replaceState, a fragment)
+ *   is no load: it gives no event.
+ * - `onNavigationRequest` comes before the load it asks for; `onOpenWindow` starts none by itself.
+ */
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
   initialUrl: string;
