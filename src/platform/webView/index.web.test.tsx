@@ -97,6 +97,21 @@ function submit(form: HTMLFormElement): boolean {
 const navigationAttempts = () =>
   consoleError.mock.calls.filter(([error]) => String(error).includes('navigation')).length;
 
+describe('announcing the events on the app window', () => {
+  it('tells each event of the contract as "quomira:webview", in order', () => {
+    const seen: unknown[] = [];
+    const listener = (event: Event) => seen.push((event as CustomEvent).detail);
+    window.addEventListener('quomira:webview', listener);
+    const { load } = mount();
+    load();
+    window.removeEventListener('quomira:webview', listener);
+    expect(seen).toEqual([
+      { event: 'pageStarted', url: home },
+      { event: 'pageFinished', url: home },
+    ]);
+  });
+});
+
 describe('creation', () => {
   it('hands over the controller once and starts the initial address', () => {
     const { handlers, frame } = mount();
@@ -153,11 +168,11 @@ describe('resource errors', () => {
   it.each([
     ['cannot be read', undefined],
     ['is empty though another address was asked for', 'about:blank'],
-  ])('a frame that %s finishes and reports an error', (_, href) => {
+  ])('a frame that %s reports an error, and no finish', (_, href) => {
     const { handlers, frame, load } = mount();
     showForeign(frame, href);
     load();
-    expect(handlers.onPageFinished.mock.calls).toEqual([[home]]);
+    expect(handlers.onPageFinished).not.toHaveBeenCalled();
     expect(handlers.onResourceError).toHaveBeenCalledWith({
       errorCode: -1,
       domain: null,
@@ -165,9 +180,6 @@ describe('resource errors', () => {
       errorType: 'unknown',
       failingUrl: home,
     });
-    expect(handlers.onResourceError.mock.invocationCallOrder[0]).toBeGreaterThan(
-      handlers.onPageFinished.mock.invocationCallOrder[0] ?? Infinity,
-    );
   });
 
   it('tries a failed address again on reload, and answers no current address', async () => {
@@ -207,6 +219,27 @@ describe('navigation requests', () => {
     expect(handlers.onNavigationRequest.mock.calls).toEqual([
       [{ url: 'https://site.test/next?q=1', isMainFrame: true }],
     ]);
+  });
+
+  it('puts a link to a fragment of the page to no decision: it is no new page', () => {
+    const { handlers, page, win } = mount();
+    page('<a href="#berita">Berita</a>');
+    expect(click(win().document.querySelector('a') as Element)).toBe(true);
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+  });
+
+  it('starts a link it let through with the link’s address, and fails it with that address', () => {
+    const { handlers, frame, page, win } = mount();
+    page('<a href="/next">Next</a>');
+    click(win().document.querySelector('a') as Element);
+    act(() => void win().dispatchEvent(new Event('pagehide')));
+    showForeign(frame);
+    act(() => void frame.dispatchEvent(new Event('load')));
+    expect(handlers.onPageStarted).toHaveBeenLastCalledWith('https://site.test/next');
+    expect(handlers.onResourceError).toHaveBeenCalledWith(
+      expect.objectContaining({ failingUrl: 'https://site.test/next' }),
+    );
+    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
   });
 
   it('puts javascript links to the decision too', () => {

@@ -7,83 +7,53 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebResourceError, WebViewComponent, WebViewController, WebViewProps } from './types';
 
-type FrameWindow = Window & typeof globalThis;
-
-/** Where a link or form sends its page, by its target name. */
-type Destination = 'frame' | 'top' | 'window';
-
-function readHref(win: Window | null): string | null {
-  try {
-    return win ? win.location.href : null;
-  } catch {
-    // Another origin, or the browser's own error page.
-    return null;
-  }
-}
-
-function readHistoryLength(win: Window): number | null {
-  try {
-    return win.history.length;
-  } catch {
-    return null;
-  }
-}
-
-// The frame's own URL classes: the app's global ones may be a native polyfill in tests.
-function resolve(address: string, win: FrameWindow): string {
-  try {
-    return new win.URL(address, win.document.baseURI).href;
-  } catch {
-    return address;
-  }
-}
-
-/** Whether following the address only moves to a fragment of the page shown (no new page). */
-function withinPage(address: string, current: string): boolean {
-  const hash = address.indexOf('#');
-  return hash >= 0 && address.slice(0, hash) === current.split('#')[0];
-}
-
-function destinationOf(target: string): Destination {
-  const name = target.trim().toLowerCase();
-  if (name === '' || name === '_self') return 'frame';
-  // The framed site is the app's main frame: "the top" is the frame, never the preview itself.
-  if (name === '_top' || name === '_parent') return 'top';
-  // _blank and any other name ask for a window of their own.
-  return 'window';
-}
-
-function targetOf(element: Element, attribute: string): string {
-  const base = element.ownerDocument.querySelector('base[target]');
-  return element.getAttribute(attribute) ?? base?.getAttribute('target') ?? '';
-}
-
-/** A GET form puts its fields into the query, as the browser will. */
-function withFormData(action: string, data: FormData, win: FrameWindow): string {
-  try {
-    const url = new win.URL(action);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return action;
-    const query = new win.URLSearchParams();
-    data.forEach((value, key) => query.append(key, typeof value === 'string' ? value : value.name));
-    url.search = query.toString();
-    return url.href;
-  } catch {
-    return action;
-  }
-}
+import {
+  destinationOf,
+  readHistoryLength,
+  readHref,
+  resolve,
+  targetOf,
+  withFormData,
+  withinPage,
+  type FrameWindow,
+} from './frameDom';
+import { FrameHistory } from './frameHistory';
 
 /**
- * Follows one iframe: reports its page lifecycle and carries out the controller's operations.
- *
- * Browsers do not tell a frame whether it can go back: `history.length` counts the whole tab.
- * So the frame's history is kept here as the list of pages it finished. A finished page adds an
- * entry when the tab's history grew (or had entries ahead after a step back, which a new page
- * drops, or cannot be read); otherwise it replaced the current one, as a redirect by script, the
- * same address again or the page's own step back do. The step back that goBack asked for moves
- * down the list. Changes without a new page (fragments, pushState) are not seen; the list errs
- * towards fewer entries, since a step back with none left in the frame would step the preview
- * itself back.
+ * Each event of the contract is also announced on the app's window as "quomira:webview" (detail:
+ * `{ event, url }`), so that the preview's harness and browser tests can follow the web view.
  */
+function announced(props: WebViewProps): WebViewProps {
+  const announce = (event: string, url: string) => {
+    if (typeof window === 'undefined') return;
+    window.dispatchEvent(new CustomEvent('quomira:webview', { detail: { event, url } }));
+  };
+  return {
+    ...props,
+    onNavigationRequest: (request) => {
+      announce('navigationRequest', request.url);
+      return props.onNavigationRequest(request);
+    },
+    onOpenWindow: (url) => {
+      announce('openWindow', url);
+      props.onOpenWindow(url);
+    },
+    onPageStarted: (url) => {
+      announce('pageStarted', url);
+      props.onPageStarted(url);
+    },
+    onPageFinished: (url) => {
+      announce('pageFinished', url);
+      props.onPageFinished(url);
+    },
+    onResourceError: (error) => {
+      announce('resourceError', error.failingUrl ?? '');
+      props.onResourceError(error);
+    },
+  };
+}
+
+/** Follows one iframe: reports its page lifecycle and carries out the controller's operations. */
 class FrameBridge {
   private frame: HTMLIFrameElement | null = null;
   private created = false;
@@ -91,17 +61,17 @@ class FrameBridge {
   private started = false;
   /** The address the navigation under way loads, when the app asked for it. */
   private requested: string | null = null;
+  /** The address of the last link or form the app let through in the page shown. */
+  private followed: string | null = null;
   private shown: { url: string; failed: boolean } | null = null;
-  private readonly pages: string[] = [];
-  private steppingBack = false;
-  /** Entries ahead of the current one after steps back. */
-  private ahead = 0;
-  /** The tab's history length at the last finished page; null when it could not be read. */
-  private historyLength: number | null = null;
+  private readonly history = new FrameHistory();
   private readonly listening = new WeakSet<Document>();
+  private readonly props: WebViewProps;
 
   /** The first props only: the component never renders again. */
-  constructor(private readonly props: WebViewProps) {}
+  constructor(props: WebViewProps) {
+    this.props = announced(props);
+  }
 
   readonly controller: WebViewController = {
     loadUrl: async (address) => {
@@ -120,11 +90,8 @@ class FrameBridge {
       this.reloadFrame();
     },
     goBack: async () => {
-      if (this.pages.length < 2) return;
-      this.pages.pop();
-      this.ahead += 1;
-      this.steppingBack = true;
-      const previous = this.pages[this.pages.length - 1] ?? '';
+      const previous = this.history.stepBack();
+      if (previous === null) return;
       try {
         this.window()?.history.back();
       } catch {
@@ -134,7 +101,7 @@ class FrameBridge {
         this.navigate(previous);
       }
     },
-    canGoBack: async () => this.pages.length > 1,
+    canGoBack: async () => this.history.canGoBack,
     currentUrl: async () => readHref(this.window()),
     runJavaScript: async (script) => {
       try {
@@ -157,7 +124,7 @@ class FrameBridge {
     const win = this.window();
     if (!win) return;
     const href = readHref(win);
-    const asked = this.requested;
+    const asked = this.requested ?? this.followed;
     const failed =
       href === null || (href === 'about:blank' && asked !== null && asked !== 'about:blank');
     // Unknown when a page of another origin went on to yet another page.
@@ -165,13 +132,13 @@ class FrameBridge {
     this.reportStart(url);
     this.started = false;
     this.requested = null;
-    this.recordPage(url, readHistoryLength(win));
+    this.followed = null;
+    this.history.finished(url, readHistoryLength(win));
     this.shown = { url, failed };
     if (!failed) this.listen(win as FrameWindow);
-    const { onPageFinished, onResourceError } = this.props;
-    // Like the Android web view, a failed page is finished first and then reported.
-    onPageFinished(url);
-    if (failed) onResourceError(this.loadError(href, asked));
+    // A failed page ends with its error alone: no finish.
+    if (failed) this.props.onResourceError(this.loadError(href, asked));
+    else this.props.onPageFinished(url);
   };
 
   private window(): Window | null {
@@ -188,30 +155,6 @@ class FrameBridge {
     if (this.started) return;
     this.started = true;
     this.props.onPageStarted(url);
-  }
-
-  private recordPage(url: string, historyLength: number | null): void {
-    const before = this.historyLength;
-    this.historyLength = historyLength;
-    const last = this.pages.length - 1;
-    if (this.steppingBack) {
-      this.steppingBack = false;
-      // Keep the address known from before when the page stepped to cannot be read.
-      if (url) this.pages[last] = url;
-      return;
-    }
-    const added =
-      last < 0 ||
-      this.ahead > 0 ||
-      historyLength === null ||
-      before === null ||
-      historyLength > before;
-    if (added && this.pages[last] !== url) {
-      this.pages.push(url);
-      this.ahead = 0;
-    } else {
-      this.pages[last] = url;
-    }
   }
 
   private navigate(address: string): void {
@@ -271,7 +214,7 @@ class FrameBridge {
       doc.addEventListener('click', (event) => this.onClick(event, win), true);
       doc.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent, win), true);
       win.addEventListener('pagehide', () => {
-        if (this.frame) this.reportStart(this.requested ?? readHref(win) ?? '');
+        if (this.frame) this.reportStart(this.requested ?? this.followed ?? readHref(win) ?? '');
       });
       win.open = (url?: string | URL) => {
         const address = url === undefined ? '' : String(url);
@@ -286,11 +229,14 @@ class FrameBridge {
 
   /** The app's decision, synchronous as the browser needs it; a failing decision prevents. */
   private allows(url: string): boolean {
+    let answer = false;
     try {
-      return this.props.onNavigationRequest({ url, isMainFrame: true }) === 'navigate';
+      answer = this.props.onNavigationRequest({ url, isMainFrame: true }) === 'navigate';
     } catch {
-      return false;
+      // Prevented.
     }
+    if (answer) this.followed = url;
+    return answer;
   }
 
   private onClick(event: MouseEvent, win: FrameWindow): void {
@@ -304,6 +250,10 @@ class FrameBridge {
         ? anchor.href
         : resolve(anchor.getAttribute('href') ?? '', win);
     const destination = destinationOf(targetOf(anchor, 'target'));
+    if (destination !== 'window' && withinPage(url, readHref(win) ?? '')) {
+      // Only a fragment of the page shown: no new document, nothing to decide.
+      return;
+    }
     if (destination === 'window') {
       event.preventDefault();
       this.props.onOpenWindow(url);
