@@ -109,8 +109,8 @@ const ROUTE_BY_PATH = {
 
 /** @type {Record<RouteKind, readonly string[]>} */
 const FLAGS_BY_KIND = {
-  page: ['slow', 'drop'],
-  feed: ['fail', 'empty', 'big', 'slow', 'drop'],
+  page: ['slow', 'drop', 'reset'],
+  feed: ['fail', 'empty', 'big', 'slow', 'drop', 'reset'],
 };
 const FAIL_MODES = ['500', 'html', 'utf8', 'false'];
 
@@ -118,6 +118,7 @@ const FAIL_MODES = ['500', 'html', 'utf8', 'false'];
  * @typedef {object} Flags
  * @property {number} slow milliseconds to wait before answering
  * @property {boolean} drop send part of the body, then destroy the socket
+ * @property {boolean} reset destroy the socket before sending anything
  * @property {'' | '500' | 'html' | 'utf8' | 'false'} fail
  * @property {boolean} empty
  * @property {boolean} big
@@ -158,7 +159,7 @@ function parseFlags(routeName, query, strict) {
     if (name === 'fail' && !FAIL_MODES.includes(value)) {
       throw new HttpError(400, `fail must be one of ${FAIL_MODES.join(', ')}`);
     }
-    if ((name === 'drop' || name === 'empty' || name === 'big') && value !== '1' && value !== '0') {
+    if (['drop', 'reset', 'empty', 'big'].includes(name) && value !== '1' && value !== '0') {
       throw new HttpError(400, `${name} must be 1 or 0`);
     }
     flags.set(name, value);
@@ -177,6 +178,7 @@ function mergeFlags(defaults, requested) {
   return {
     slow: Math.min(Number(merged.get('slow') ?? 0), MAX_SLOW_MS),
     drop: merged.get('drop') === '1',
+    reset: merged.get('reset') === '1',
     fail,
     empty: merged.get('empty') === '1',
     big: merged.get('big') === '1',
@@ -362,6 +364,11 @@ export async function startPreviewServer(options = {}) {
    */
   async function send(req, res, { status = 200, type, body, flags }) {
     if (flags && !(await delay(flags.slow, res))) return;
+    if (flags?.reset) {
+      // No answer at all: the client sees a connection closed before any response.
+      res.destroy();
+      return;
+    }
     res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length });
     if (flags?.drop) {
       // Announce the whole length, deliver half, then cut the connection.

@@ -332,6 +332,13 @@ describe('fault flags', () => {
     },
   );
 
+  it.each(['/api/info.php?reset=1', '/beranda.html?reset=1'])(
+    '%s closes the connection before any response',
+    async (target) => {
+      await expect(request(target)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    },
+  );
+
   it('slow=MS holds the answer back (a real, short delay)', async () => {
     const started = Date.now();
     const reply = await request('/api/livedraw.php?slow=150');
@@ -340,7 +347,7 @@ describe('fault flags', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each(['slow=abc', 'slow=-5', 'fail=maybe', 'drop=yes'])('refuses ?%s', async (flags) => {
+  it.each(['slow=abc', 'slow=-5', 'fail=maybe', 'drop=yes', 'reset=2'])('refuses ?%s', async (flags) => {
     const reply = await request(`/api/info.php?${flags}`);
 
     expect(reply.status).toBe(400);
