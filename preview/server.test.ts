@@ -347,11 +347,14 @@ describe('fault flags', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each(['slow=abc', 'slow=-5', 'fail=maybe', 'drop=yes', 'reset=2'])('refuses ?%s', async (flags) => {
-    const reply = await request(`/api/info.php?${flags}`);
+  it.each(['slow=abc', 'slow=-5', 'fail=maybe', 'drop=yes', 'reset=2'])(
+    'refuses ?%s',
+    async (flags) => {
+      const reply = await request(`/api/info.php?${flags}`);
 
-    expect(reply.status).toBe(400);
-  });
+      expect(reply.status).toBe(400);
+    },
+  );
 
   it('ignores query parameters that are not flags', async () => {
     const reply = await request('/api/promo.php?ref=beranda');
