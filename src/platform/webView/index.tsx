@@ -1,5 +1,5 @@
 // The Android system web view (react-native-webview), adapted to the app's own contract.
-import { forwardRef, memo, useState, type ComponentType, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useState, type ComponentType, type Ref } from 'react';
 import { codegenNativeCommands } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -46,11 +46,14 @@ const RNCWebView: ComponentType<object & { ref?: Ref<unknown> }> =
 /** Hands the native view to `onView`, and on to the library, which renders it. */
 function viewCatcher(onView: (view: unknown) => void): ComponentType {
   return forwardRef(function NativeWebView(props: object, ref: Ref<unknown>) {
-    const catchRef = (view: unknown) => {
-      onView(view);
-      if (typeof ref === 'function') ref(view);
-      else if (ref) (ref as { current: unknown }).current = view;
-    };
+    const catchRef = useCallback(
+      (view: unknown) => {
+        onView(view);
+        if (typeof ref === 'function') ref(view);
+        else if (ref) (ref as { current: unknown }).current = view;
+      },
+      [ref],
+    );
     return <RNCWebView {...props} ref={catchRef} />;
   }) as unknown as ComponentType;
 }
