@@ -108,11 +108,11 @@ export function HomeWebView(props: WebViewProps) {
   fakeWebView.props = props;
   // eslint-disable-next-line react-hooks/immutability
   fakeWebView.renders += 1;
+  // eslint-disable-next-line react-hooks/immutability
+  fakeWebView.controller.events = props;
   const { onCreated } = props;
   useEffect(() => {
-    const controller = fakeWebView.controller;
-    controller.events = props;
-    onCreated(controller);
-  }, [onCreated, props]);
+    onCreated(fakeWebView.controller);
+  }, [onCreated]);
   return <View testID={props.testID ?? 'web-view'} />;
 }
