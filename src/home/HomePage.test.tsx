@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { failedLoad } from '../platform/webView/fake';
 import { webViewScenarios, type ScenarioPage } from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
 import { loadErrorMessage } from './LoadErrorLayer';
@@ -73,6 +74,22 @@ describe('HomePage', () => {
       initialUrl: 'http://127.0.0.1:8080/',
       userAgent: expect.stringContaining('SM-G900P Build/LRX21T'),
     });
+  });
+});
+
+describe('HomePage when the first page fails', () => {
+  it('keeps the splash with its Refresh button, and no layer of its own under it', async () => {
+    const home = renderHome();
+    act(() => {
+      home.webView.props!.onPageStarted(address('home'));
+      home.ticker.tick(0);
+    });
+    act(() => home.webView.props!.onResourceError(failedLoad(address('home'))));
+    act(() => home.ticker.advance(3000));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('splash-percent')).toHaveTextContent('75%');
+    expect(screen.getByTestId('splash-refresh')).toBeTruthy();
+    expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).toBeNull();
   });
 });
 
