@@ -11,13 +11,10 @@ import { HomePage } from '../home/HomePage';
 import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import { usePushStart } from '../push/usePushStart';
 import type { RootStackParamList } from '../navigation/routes';
-import { paperIcon } from '../theme/icons';
+import { paperSettings } from '../theme/icons';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Paper's components draw their icons from our table, never from an icon font.
-const paperSettings = { icon: paperIcon };
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

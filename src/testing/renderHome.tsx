@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManualTicker } from '../testing/manualTicker';
 import type { RootStackParamList } from '../navigation/routes';
+import { paperSettings } from '../theme/icons';
 import { theme } from '../theme/theme';
 import { HomePage } from '../home/HomePage';
 import type { HomeServices } from '../home/homePageState';
@@ -34,7 +35,7 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
   };
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home">

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { paperSettings } from '../theme/icons';
 import { theme } from '../theme/theme';
 import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import type { NotificationMode } from '../model/notice';
@@ -36,7 +37,7 @@ export function renderInbox(mode: NotificationMode = 'limited') {
   let closed: Promise<void> | undefined;
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigation}
           onReady={() => {
