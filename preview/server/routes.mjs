@@ -1,0 +1,117 @@
+// Which party answers a request: the preview's own switches and harness, the app's web build, or
+// the demo operator. The order and the reasons are in the header of preview/server.mjs.
+
+// @ts-check
+
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { HTML_TYPE, HttpError, JSON_TYPE, splitTarget } from './http.mjs';
+import {
+  HOME_PAGE_PATH,
+  OPERATOR_ASSETS_DIR,
+  operatorFile,
+  ROUTE_BY_PATH,
+  ROUTES,
+} from './operator.mjs';
+import { sendFile } from './staticFiles.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./http.mjs').Sender} Sender */
+/** @typedef {import('./faults.mjs').FaultSwitch} FaultSwitch */
+/** @typedef {import('./operator.mjs').Route} Route */
+
+const HARNESS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'harness');
+const JQUERY_FILE = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js');
+
+/**
+ * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender }} parts
+ * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
+ */
+export function createRouter({ webRoot, faults, feeds, sender }) {
+  const { send } = sender;
+
+  /**
+   * The exported index.html, untouched: the harness page frames it from outside.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  async function sendApp(req, res) {
+    const html = await readFile(path.join(webRoot, 'index.html')).catch(() => {
+      throw new HttpError(404, 'index.html is missing: run npm run preview, which builds it first');
+    });
+    await send(req, res, { type: HTML_TYPE, body: html });
+  }
+
+  /**
+   * An operator page or feed, with its fault flags.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string} name
+   * @param {string} query
+   */
+  async function sendRoute(req, res, name, query) {
+    const route = /** @type {Route} */ (ROUTES[name]);
+    const flags = faults.flagsFor(name, query);
+    if (route.kind === 'page') {
+      const body = await readFile(operatorFile(route));
+      await send(req, res, { type: HTML_TYPE, body, flags });
+      return;
+    }
+    await send(req, res, { ...(await feeds.answer(name, flags)), flags });
+  }
+
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  async function handleFaults(req, res) {
+    if (req.method === 'POST') {
+      await faults.replace(req);
+    } else if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, 'use GET or POST');
+    }
+    await send(req, res, { type: JSON_TYPE, body: Buffer.from(JSON.stringify(faults.current())) });
+  }
+
+  /**
+   * The root is shared: the app's web view loading its home address is sent on, like by the
+   * operator's link shortener; anyone else gets the harness page.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  function sendRoot(req, res) {
+    res.setHeader('Vary', 'Sec-Fetch-Dest');
+    const dest = String(req.headers['sec-fetch-dest'] ?? '').toLowerCase();
+    if (dest === 'iframe' || dest === 'frame') {
+      const search = new URL(req.url ?? '/', 'http://preview').search;
+      res.writeHead(302, { Location: `${HOME_PAGE_PATH}${search}` });
+      res.end();
+      return Promise.resolve();
+    }
+    return sendFile(req, res, HARNESS_DIR, '/index.html');
+  }
+
+  return async function route(req, res) {
+    const { pathname, query } = splitTarget(req.url ?? '/');
+    if (pathname === '/__preview/faults') return handleFaults(req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'method not allowed');
+
+    if (pathname === '/' || pathname === '/index.html') return sendRoot(req, res);
+    if (pathname === '/app.html') return sendApp(req, res);
+    const name = ROUTE_BY_PATH[pathname];
+    if (name) return sendRoute(req, res, name, query);
+    if (pathname === '/vendor/jquery.min.js')
+      return sendFile(req, res, path.dirname(JQUERY_FILE), '/jquery.min.js');
+    if (pathname.startsWith('/__preview/'))
+      return sendFile(req, res, HARNESS_DIR, pathname.slice(10));
+    if (pathname.startsWith('/warta/'))
+      return sendFile(req, res, OPERATOR_ASSETS_DIR, pathname.slice(6));
+    if (pathname.startsWith('/api/')) throw new HttpError(404, 'not found');
+    return sendFile(req, res, webRoot, pathname);
+  };
+}
