@@ -1,8 +1,8 @@
-// Expo config: the app's identity and the operator's three build-time settings (see README).
+// Expo config: the operator's app (name, package, version) and its three settings (see README).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
-import { isProductionBuild, readSettings } from './src/config/settings';
+import { isProductionBuild, readAppIdentity, readSettings } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -12,17 +12,19 @@ function cleartextHostOf(apiBaseUrl: string): string | null {
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
+  const identity = readAppIdentity(process.env);
   return {
     ...config,
-    name: 'quomira',
+    name: identity.appName,
     slug: 'quomira',
-    version: '1.0.0',
+    version: identity.version,
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'quomira',
     android: {
-      package: 'com.quomira.app',
+      package: identity.androidPackage,
+      versionCode: identity.versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundColor: '#103885',
@@ -31,6 +33,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       googleServicesFile: googleServicesFileFrom(process.env, {
         production: isProductionBuild(process.env),
         projectRoot,
+        androidPackage: identity.androidPackage,
       }),
       allowBackup: false,
       // INTERNET: the web view, the API and FCM. ACCESS_NETWORK_STATE and WAKE_LOCK: FCM and the

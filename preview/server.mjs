@@ -1,28 +1,10 @@
 // Browser preview server: one origin for the preview harness, the app's web build, the demo
 // operator's site and its API.
 //
-// Routing, in this order:
-//   /__preview/faults        GET the fault defaults per route; POST a JSON object to replace them.
-//   /__preview/<file>        the harness page's stylesheet and script (harness.css, harness.js).
-//   / and /index.html        shared by two parties. A request whose Sec-Fetch-Dest header is
-//                            "iframe" or "frame" is the app's embedded web view loading the
-//                            home address: like the operator's link shortener, it redirects (302)
-//                            to the home page /beranda.html, keeping the query; every other
-//                            request (the browser tab, fetch, curl) gets the harness page, which runs
-//                            the app in its own 390 x 844 iframe so that the app's window is the
-//                            phone's screen.
-//   /app.html                the app: the web build's index.html, as exported.
-//   /beranda.html            the operator's home page.
-//   /halaman-dua.html        the operator's second page.
-//   /api/promo.php, /api/prediksi.php, /api/livedraw.php   the operator's API pages.
-//   /api/info.php, /api/infos.php                          the operator's notice feeds (JSON).
-//   /vendor/jquery.min.js    jQuery from node_modules, loaded by the operator's home page.
-//   /warta/<file>            the operator's own assets.
-//   anything else            a static file of the web build (webRoot), or 404.
-//
-// Pages and feeds take fault flags from their query string or from the defaults set through
-// /__preview/faults (a query flag wins over a default); see preview/README.md. The served content
-// names no port: every address in it is relative to the origin the browser used.
+// Which party answers which path: server/routes.mjs. What each concern does: server/faults.mjs
+// (fault flags), server/feeds.mjs (notice feeds), server/staticFiles.mjs (files), server/http.mjs
+// (refusals and sending). This module is the HTTP plumbing: listen, log, turn failures into a
+// status, close.
 
 // @ts-check
 

@@ -53,6 +53,13 @@ function copyProject(into: string): void {
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
+const operatorIdentity = {
+  QUOMIRA_APP_NAME: 'Warta Kita & Co',
+  QUOMIRA_ANDROID_PACKAGE: 'id.wartakita.app',
+  QUOMIRA_VERSION: '2.4.1',
+  QUOMIRA_VERSION_CODE: '241',
+};
+
 interface Prebuilt {
   android: string;
   manifest: XmlNode;
@@ -125,14 +132,18 @@ async function readLibraryManifests(): Promise<LibraryManifest[]> {
 }
 
 let plain: Prebuilt;
-let https: Prebuilt;
+let operator: Prebuilt;
 let libraries: LibraryManifest[];
 
 beforeAll(async () => {
-  // Default settings (the demo operator's plain-HTTP API) and an HTTPS API, side by side.
-  [plain, https, libraries] = await Promise.all([
+  // Default settings (the demo operator's plain-HTTP API), and an operator's own app with an
+  // HTTPS API, side by side.
+  [plain, operator, libraries] = await Promise.all([
     prebuild({}),
-    prebuild({ QUOMIRA_API_BASE_URL: 'https://api.example.com/api' }),
+    prebuild({
+      QUOMIRA_API_BASE_URL: 'https://api.example.com/api',
+      ...operatorIdentity,
+    }),
     readLibraryManifests(),
   ]);
 });
@@ -246,7 +257,7 @@ describe('cleartext traffic', () => {
     );
 
   it('is refused everywhere and never switched on by the application attribute', () => {
-    for (const build of [plain, https]) {
+    for (const build of [plain, operator]) {
       expect(baseConfig(build.networkSecurity)).toEqual(['false']);
       expect(application(build.manifest).$).toMatchObject({
         'android:networkSecurityConfig': '@xml/network_security_config',
@@ -262,7 +273,7 @@ describe('cleartext traffic', () => {
   });
 
   it('is allowed for no host when the API is HTTPS', () => {
-    expect(domainConfigs(https.networkSecurity)).toEqual([]);
+    expect(domainConfigs(operator.networkSecurity)).toEqual([]);
   });
 
   it('is allowed in development builds only, for Metro', async () => {
@@ -401,4 +412,49 @@ describe('screen reader texts', () => {
       ]);
     },
   );
+});
+
+describe("the operator's own app", () => {
+  const appGradle = (build: Prebuilt) =>
+    fs.readFileSync(path.join(build.android, 'app', 'build.gradle'), 'utf8');
+  const appName = async (build: Prebuilt) => {
+    const strings = (await XML.readXMLAsync({
+      path: path.join(build.android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    })) as XmlNode;
+    return children(root(strings, 'resources'), 'string').find(
+      (node) => attr(node, 'name') === 'app_name',
+    )?._;
+  };
+  const mainActivities = (build: Prebuilt) =>
+    fs
+      .readdirSync(path.join(build.android, 'app', 'src', 'main', 'java'), { recursive: true })
+      .map(String)
+      .filter((file) => /MainActivity\.(kt|java)$/.test(file));
+
+  it.each([
+    ['the defaults', () => plain, 'quomira', 'com.quomira.app', '1.0.0', 1],
+    ['its settings', () => operator, 'Warta Kita & Co', 'id.wartakita.app', '2.4.1', 241],
+  ])(
+    'has, from %s, its name, package, version and version code',
+    async (_, build, name, androidPackage, version, versionCode) => {
+      const gradle = appGradle(build());
+
+      expect(await appName(build())).toBe(name);
+      expect(gradle).toContain(`applicationId '${androidPackage}'`);
+      expect(gradle).toContain(`namespace '${androidPackage}'`);
+      expect(gradle).toMatch(new RegExp(`versionCode ${versionCode}\\n`));
+      expect(gradle).toContain(`versionName "${version}"`);
+      expect(mainActivities(build()).map((file) => path.dirname(file))).toEqual([
+        path.join(...androidPackage.split('.')),
+      ]);
+    },
+  );
+
+  it('carries, without a Firebase file of its own, the example renamed to its package', () => {
+    const copied = JSON.parse(
+      fs.readFileSync(path.join(operator.android, 'app', 'google-services.json'), 'utf8'),
+    );
+    expect(copied.project_info.project_id).toBe('quomira-example');
+    expect(copied.client[0].client_info.android_client_info.package_name).toBe('id.wartakita.app');
+  });
 });

@@ -1,13 +1,24 @@
 // @ts-check
-// The three build-time settings: their defaults and the rules a build checks them against.
-// Plain CommonJS so that Node runs it when Expo reads app.config.ts; the app reads the result
-// through config.ts.
+// The build-time settings: the three the app reads (addresses and outside hosts) and the four
+// that make the build the operator's own app (name, package, version, version code), with their
+// defaults and the rules a build checks them against. Plain CommonJS so that Node runs it when
+// Expo reads app.config.ts; the app reads the first three through ./index.ts.
 
 /**
  * @typedef {object} Settings
  * @property {string} homeUrl
  * @property {string} apiBaseUrl
  * @property {readonly string[]} externalHostSuffixes
+ */
+
+/**
+ * What the Android project is generated with; none of it reaches the app's code.
+ * @typedef {object} AppIdentity
+ * @property {string} appName the name under the launcher icon and in the app list
+ * @property {string} androidPackage the application id: the app's identity on the device and in
+ *   Google Play, and the Android app of the Firebase project
+ * @property {string} version the version users see (versionName)
+ * @property {number} versionCode the number Google Play orders releases by
  */
 
 /** @typedef {Record<string, string | undefined>} Env */
@@ -26,10 +37,22 @@ const defaultSettings = Object.freeze({
   ]),
 });
 
+/** @type {AppIdentity} */
+const defaultIdentity = Object.freeze({
+  appName: 'quomira',
+  androidPackage: 'com.quomira.app',
+  version: '1.0.0',
+  versionCode: 1,
+});
+
 const settingVariables = Object.freeze({
   homeUrl: 'QUOMIRA_HOME_URL',
   apiBaseUrl: 'QUOMIRA_API_BASE_URL',
   externalHostSuffixes: 'QUOMIRA_EXTERNAL_HOSTS',
+  appName: 'QUOMIRA_APP_NAME',
+  androidPackage: 'QUOMIRA_ANDROID_PACKAGE',
+  version: 'QUOMIRA_VERSION',
+  versionCode: 'QUOMIRA_VERSION_CODE',
 });
 
 const domainName =
@@ -125,4 +148,91 @@ function readSettings(env) {
   });
 }
 
-module.exports = { defaultSettings, settingVariables, isProductionBuild, readSettings };
+// Segments that cannot name a package: Java's keywords and literals (javac refuses them), and
+// Kotlin's hard keywords, since the generated MainActivity.kt declares the package unquoted.
+const reservedPackageSegments = new Set([
+  ...['abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class'],
+  ...['const', 'continue', 'default', 'do', 'double', 'else', 'enum', 'extends', 'final'],
+  ...['finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof', 'int'],
+  ...['interface', 'long', 'native', 'new', 'package', 'private', 'protected', 'public'],
+  ...['return', 'short', 'static', 'strictfp', 'super', 'switch', 'synchronized', 'this'],
+  ...['throw', 'throws', 'transient', 'try', 'void', 'volatile', 'while', '_'],
+  ...['true', 'false', 'null'],
+  ...['as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when'],
+]);
+
+/** At least two dot-separated segments, each a letter followed by letters, digits or "_". */
+const packageName = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/** Dot-separated whole numbers (1.4, 2.0.13), with an optional suffix such as -beta.2. */
+const versionName = /^\d{1,9}(\.\d{1,9}){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/;
+
+/** The largest version code Google Play accepts. */
+const maxVersionCode = 2100000000;
+
+/**
+ * @param {string} value
+ * @returns {string | null} why the value cannot be an Android package, or null when it can
+ */
+function packageNameFault(value) {
+  const reserved = value.split('.').find((segment) => reservedPackageSegments.has(segment));
+  if (reserved !== undefined) return `its segment "${reserved}" is a reserved word`;
+  if (!packageName.test(value)) {
+    return 'it needs two or more segments separated by dots, each a letter followed by letters, digits or _';
+  }
+  return null;
+}
+
+/**
+ * Reads the app's name, package and version from the environment, or throws with a message
+ * naming the variable.
+ * @param {Env} env
+ * @returns {AppIdentity}
+ */
+function readAppIdentity(env) {
+  const appName = env[settingVariables.appName] || defaultIdentity.appName;
+  const androidPackage = env[settingVariables.androidPackage] || defaultIdentity.androidPackage;
+  const version = env[settingVariables.version] || defaultIdentity.version;
+  const versionCodeText = env[settingVariables.versionCode];
+
+  // Control characters would end up in strings.xml and the launcher; outer spaces are a slip.
+  if (appName.trim() !== appName || /[\u0000-\u001f\u007f-\u009f]/.test(appName)) {
+    throw new Error(
+      `${settingVariables.appName} must be a name without line breaks, control characters or spaces at either end; got ${JSON.stringify(appName)}.`,
+    );
+  }
+  const packageFault = packageNameFault(androidPackage);
+  if (packageFault) {
+    throw new Error(
+      `${settingVariables.androidPackage} must be a valid Java package name such as id.wartakita.app, and "${androidPackage}" is not: ${packageFault}.`,
+    );
+  }
+  if (!versionName.test(version)) {
+    throw new Error(
+      `${settingVariables.version} must be a version such as 1.4 or 2.0.13 (numbers separated by dots, optionally followed by a suffix such as -beta.2); got "${version}".`,
+    );
+  }
+  let versionCode = defaultIdentity.versionCode;
+  if (versionCodeText) {
+    versionCode = /^[1-9]\d{0,9}$/.test(versionCodeText) ? Number(versionCodeText) : NaN;
+    if (!(versionCode <= maxVersionCode)) {
+      throw new Error(
+        `${settingVariables.versionCode} must be a whole number from 1 to ${maxVersionCode}; got "${versionCodeText}".`,
+      );
+    }
+  } else if (isProductionBuild(env)) {
+    throw new Error(
+      `${settingVariables.versionCode} must be set for a production build: a whole number, higher than that of every release before it.`,
+    );
+  }
+  return Object.freeze({ appName, androidPackage, version, versionCode });
+}
+
+module.exports = {
+  defaultSettings,
+  defaultIdentity,
+  settingVariables,
+  isProductionBuild,
+  readSettings,
+  readAppIdentity,
+};

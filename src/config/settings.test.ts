@@ -1,4 +1,4 @@
-import { defaultSettings, readSettings } from './settings';
+import { defaultIdentity, defaultSettings, readAppIdentity, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('falls back to the demo operator', () => {
@@ -70,4 +70,74 @@ describe('readSettings', () => {
       );
     });
   });
+});
+
+describe('readAppIdentity', () => {
+  it('falls back to quomira itself', () => {
+    expect(readAppIdentity({})).toEqual(defaultIdentity);
+    expect(defaultIdentity).toEqual({
+      appName: 'quomira',
+      androidPackage: 'com.quomira.app',
+      version: '1.0.0',
+      versionCode: 1,
+    });
+  });
+
+  it('reads the four variables', () => {
+    expect(
+      readAppIdentity({
+        QUOMIRA_APP_NAME: 'Warta Kita',
+        QUOMIRA_ANDROID_PACKAGE: 'id.warta_kita.app2',
+        QUOMIRA_VERSION: '2.10.3-beta.1',
+        QUOMIRA_VERSION_CODE: '2100000000',
+      }),
+    ).toEqual({
+      appName: 'Warta Kita',
+      androidPackage: 'id.warta_kita.app2',
+      version: '2.10.3-beta.1',
+      versionCode: 2100000000,
+    });
+  });
+
+  it.each([
+    ['QUOMIRA_APP_NAME', 'Warta\nKita', /QUOMIRA_APP_NAME must be a name without line breaks/],
+    ['QUOMIRA_APP_NAME', ' Warta Kita', /QUOMIRA_APP_NAME/],
+    ['QUOMIRA_ANDROID_PACKAGE', 'wartakita', /two or more segments/],
+    ['QUOMIRA_ANDROID_PACKAGE', 'id.wartakita.', /"id.wartakita." is not/],
+    ['QUOMIRA_ANDROID_PACKAGE', 'id.2warta.app', /each a letter followed by/],
+    [
+      'QUOMIRA_ANDROID_PACKAGE',
+      'id.warta-kita.app',
+      /QUOMIRA_ANDROID_PACKAGE must be a valid Java/,
+    ],
+    ['QUOMIRA_ANDROID_PACKAGE', 'id.warta kita', /QUOMIRA_ANDROID_PACKAGE/],
+    // javac refuses a keyword segment; Kotlin refuses its own in the unquoted package line.
+    ['QUOMIRA_ANDROID_PACKAGE', 'com.example.new', /segment "new" is a reserved word/],
+    ['QUOMIRA_ANDROID_PACKAGE', 'id.warta.in', /segment "in" is a reserved word/],
+    ['QUOMIRA_VERSION', 'v1.0', /QUOMIRA_VERSION must be a version such as 1.4/],
+    ['QUOMIRA_VERSION', '1.0.', /QUOMIRA_VERSION must/],
+    ['QUOMIRA_VERSION', '1.2.3.4.5', /QUOMIRA_VERSION must/],
+    [
+      'QUOMIRA_VERSION_CODE',
+      '0',
+      /QUOMIRA_VERSION_CODE must be a whole number from 1 to 2100000000/,
+    ],
+    ['QUOMIRA_VERSION_CODE', '-3', /QUOMIRA_VERSION_CODE/],
+    ['QUOMIRA_VERSION_CODE', '1.5', /QUOMIRA_VERSION_CODE/],
+    ['QUOMIRA_VERSION_CODE', '007', /QUOMIRA_VERSION_CODE/],
+    ['QUOMIRA_VERSION_CODE', '2100000001', /QUOMIRA_VERSION_CODE/],
+    ['QUOMIRA_VERSION_CODE', '99999999999', /QUOMIRA_VERSION_CODE/],
+  ])('rejects %s=%j', (variable, value, message) => {
+    expect(() => readAppIdentity({ [variable]: value })).toThrow(message);
+  });
+
+  it.each([{ QUOMIRA_RELEASE: '1' }, { EAS_BUILD_PROFILE: 'production' }])(
+    'asks a production build (%j) for its version code',
+    (release) => {
+      expect(() => readAppIdentity(release)).toThrow(
+        /QUOMIRA_VERSION_CODE must be set for a production build/,
+      );
+      expect(readAppIdentity({ ...release, QUOMIRA_VERSION_CODE: '7' }).versionCode).toBe(7);
+    },
+  );
 });
