@@ -133,19 +133,29 @@ export function parsePort(value) {
   return port;
 }
 
+/**
+ * Serves the web build in dist/web until SIGINT or SIGTERM, with a log line per request.
+ * @param {number} port
+ * @param {string[]} [notes] lines printed after the address
+ */
+export async function servePreview(port, notes = []) {
+  const server = await startPreviewServer({
+    port,
+    webRoot: DEFAULT_WEB_ROOT,
+    log: (line) => console.log(line),
+  });
+  console.log(`quomira preview: ${server.url}`);
+  for (const note of notes) console.log(note);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
 async function main() {
   try {
-    const server = await startPreviewServer({
-      port: parsePort(process.env.PORT),
-      webRoot: DEFAULT_WEB_ROOT,
-      log: (line) => console.log(line),
-    });
-    console.log(`quomira preview: ${server.url}`);
-    const stop = () => {
-      server.close().then(() => process.exit(0));
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    await servePreview(parsePort(process.env.PORT));
   } catch (error) {
     console.error(`quomira preview: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
