@@ -25,8 +25,9 @@ test('loads the home page under the splash, which counts up and leaves', async (
   expect([...seen].every((value) => value < 100)).toBe(true);
 
   await waitForSplashEnd(page);
-  // The page script has rearranged the operator's page: its app banner is gone.
+  // The page script has rearranged the operator's page: its app banner is gone, one masthead stays.
   await expect(site(page).locator('.app-container')).toHaveCount(0);
+  await expect(site(page).locator('.masthead')).toHaveCount(1);
   await expect(site(page).locator('#link-page2')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home.png' });
   expect(errors).toEqual([]);

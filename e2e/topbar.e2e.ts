@@ -24,11 +24,14 @@ test('shows the bar after the splash; Promo shows the overlay, then the promo pa
   await setFaults(page, { promo: 'slow=1500' });
   await app(page).getByTestId('segment-promo').click();
   await expect(app(page).getByTestId('loading-overlay')).toBeVisible();
-  await expect(site(page).locator('#page-title')).toContainText('Promo', { timeout: 10_000 });
+  await expect(site(page).locator('#page-title')).toHaveText('Promo', { timeout: 10_000 });
   await expect(app(page).getByTestId('loading-overlay')).toHaveCount(0);
 
-  await app(page).getByTestId('segment-keluhan').click();
-  await expect(site(page).locator('#page-title')).toContainText('Kabar langsung');
+  // Each segment opens the page that bears its label.
+  for (const label of ['Cara Bermain', 'Keluhan']) {
+    await app(page).getByText(label, { exact: true }).click();
+    await expect(site(page).locator('#page-title')).toHaveText(label);
+  }
   await app(page).getByTestId('home-button').click();
   await expect(site(page).locator('#link-page2')).toBeVisible();
 });

@@ -218,9 +218,9 @@ describe('static files', () => {
 describe('operator pages', () => {
   it.each([
     ['/halaman-dua.html', 'Halaman dua'],
-    ['/api/promo.php', 'Promo bulan ini'],
-    ['/api/prediksi.php', 'Panduan'],
-    ['/api/livedraw.php', 'Kabar langsung'],
+    ['/api/promo.php', 'Promo'],
+    ['/api/prediksi.php', 'Cara Bermain'],
+    ['/api/livedraw.php', 'Keluhan'],
   ])('%s is an HTML page titled %s', async (target, title) => {
     const reply = await request(target);
 
