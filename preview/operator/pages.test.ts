@@ -20,7 +20,6 @@ function load(html: string): void {
 function runPageScript(): void {
   const jQuery = require('jquery');
   Object.assign(window, { jQuery, $: jQuery });
-  // eslint-disable-next-line no-new-func
   new Function(pageScript)();
 }
 
