@@ -75,6 +75,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // @drawable/notification_icon and made the manifest default for local and Firebase
       // notifications. No colour: only foreground notifications carry an accent colour.
       ['expo-notifications', { icon: './assets/notification-icon.png' }],
+      // Release builds signed with the operator's upload key, never the debug keystore.
+      './plugins/withReleaseSigning',
     ],
     extra: {
       homeUrl: settings.homeUrl,

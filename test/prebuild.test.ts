@@ -450,6 +450,27 @@ describe("the operator's own app", () => {
     },
   );
 
+  it('signs a release with the upload key from the environment, never the debug keystore', () => {
+    const gradle = appGradle(operator);
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const signingConfigs = gradle.slice(gradle.indexOf('signingConfigs {'), -buildTypes.length);
+    const buildType = (name: string) =>
+      buildTypes.slice(buildTypes.indexOf(`${name} {`)).split('}')[0];
+
+    expect(buildType('release')).toContain('signingConfig signingConfigs.release');
+    expect(buildType('release')).not.toContain('signingConfigs.debug');
+    expect(buildType('debug')).toContain('signingConfig signingConfigs.debug');
+    expect(signingConfigs).toMatch(/\n {8}release \{\n/);
+    for (const variable of [
+      'QUOMIRA_UPLOAD_STORE_FILE',
+      'QUOMIRA_UPLOAD_STORE_PASSWORD',
+      'QUOMIRA_UPLOAD_KEY_ALIAS',
+      'QUOMIRA_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(signingConfigs).toContain(`System.getenv('${variable}')`);
+    }
+  });
+
   it('carries, without a Firebase file of its own, the example renamed to its package', () => {
     const copied = JSON.parse(
       fs.readFileSync(path.join(operator.android, 'app', 'google-services.json'), 'utf8'),
