@@ -54,7 +54,7 @@ function copyProject(into: string): void {
 }
 
 const operatorIdentity = {
-  QUOMIRA_APP_NAME: 'Warta Kita & Co',
+  QUOMIRA_APP_NAME: "Warta Kita's & Co",
   QUOMIRA_ANDROID_PACKAGE: 'id.wartakita.app',
   QUOMIRA_VERSION: '2.4.1',
   QUOMIRA_VERSION_CODE: '241',
@@ -433,7 +433,7 @@ describe("the operator's own app", () => {
 
   it.each([
     ['the defaults', () => plain, 'quomira', 'com.quomira.app', '1.0.0', 1],
-    ['its settings', () => operator, 'Warta Kita & Co', 'id.wartakita.app', '2.4.1', 241],
+    ['its settings', () => operator, "Warta Kita's & Co", 'id.wartakita.app', '2.4.1', 241],
   ])(
     'has, from %s, its name, package, version and version code',
     async (_, build, name, androidPackage, version, versionCode) => {
@@ -449,6 +449,14 @@ describe("the operator's own app", () => {
       ]);
     },
   );
+
+  it('writes its name as Android string resources need it, apostrophe escaped', () => {
+    const strings = fs.readFileSync(
+      path.join(operator.android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    expect(strings).toContain('<string name="app_name">Warta Kita\\\'s &amp; Co</string>');
+  });
 
   it('signs a release with the upload key from the environment, never the debug keystore', () => {
     const gradle = appGradle(operator);
