@@ -28,8 +28,13 @@ test('shows the bar after the splash; Promo shows the overlay, then the promo pa
   await expect(app(page).getByTestId('loading-overlay')).toHaveCount(0);
 
   // Each segment opens the page that bears its label.
-  for (const label of ['Cara Bermain', 'Keluhan']) {
-    await app(page).getByText(label, { exact: true }).click();
+  for (const [testID, label] of [
+    ['segment-cara-bermain', 'Cara Bermain'],
+    ['segment-keluhan', 'Keluhan'],
+  ] as const) {
+    const segment = app(page).getByTestId(testID);
+    await expect(segment).toHaveText(label);
+    await segment.click();
     await expect(site(page).locator('#page-title')).toHaveText(label);
   }
   await app(page).getByTestId('home-button').click();
