@@ -2,7 +2,7 @@
 // the launcher, with a snack bar when no app of the device can open them.
 import type { Launcher } from '../platform/launcher/types';
 import type { NavigationAnswer, NavigationRequest } from '../platform/webView/types';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, decideNewWindow, type NavigationDecision } from './navigationPolicy';
 
 export interface NavigationDelegateDeps {
   externalHostSuffixes: readonly string[];
@@ -10,7 +10,7 @@ export interface NavigationDelegateDeps {
   /** Shows the message on the home screen; not called once that screen is gone. */
   showSnackBar(message: string): void;
   isMounted(): boolean;
-  /** Loads an address in the app's own web view (for new windows that stay inside). */
+  /** Loads an address in the app's own web view (new windows, intent fallbacks that stay inside). */
   loadInWebView(address: string): void;
 }
 
@@ -31,20 +31,30 @@ export function createNavigationDelegate(deps: NavigationDelegateDeps) {
     }
   }
 
+  function follow(decision: NavigationDecision): NavigationAnswer {
+    switch (decision.action) {
+      case 'navigate':
+        return 'navigate';
+      case 'launch':
+        void launchOutside(decision.target);
+        return 'prevent';
+      case 'load':
+        deps.loadInWebView(decision.target);
+        return 'prevent';
+      case 'prevent':
+        return 'prevent';
+    }
+  }
+
   return {
-    /** The engine wants its answer synchronously: decide now, launch afterwards. */
+    /** The engine wants its answer synchronously: decide now, launch or load afterwards. */
     navigationDelegate(request: NavigationRequest): NavigationAnswer {
-      const decision = decideNavigation(request.url, deps.externalHostSuffixes);
-      if (decision.action === 'navigate') return 'navigate';
-      if (decision.action === 'launch') void launchOutside(decision.target);
-      return 'prevent';
+      return follow(decideNavigation(request.url, deps.externalHostSuffixes));
     },
 
-    /** A page asked for a new window: listed hosts leave the app, the rest loads here. */
+    /** A page asked for a new window: listed hosts leave the app, web addresses load here. */
     onOpenWindow(url: string): void {
-      const decision = decideNavigation(url, deps.externalHostSuffixes);
-      if (decision.action === 'launch') void launchOutside(decision.target);
-      else if (decision.action === 'navigate') deps.loadInWebView(url);
+      follow(decideNewWindow(url, deps.externalHostSuffixes));
     },
   };
 }

@@ -1,20 +1,24 @@
 // Decides, for each address the web view wants to follow, whether it stays inside or leaves the app.
-// Expo installs its URL from whatwg-url-minimum on device; importing it here makes the tests see the
-// same parser the app runs with.
-import { URL } from 'whatwg-url-minimum';
+// Only the scheme and the host are read, from a bounded prefix: the Android web view waits 250 ms
+// for the answer and then loads the address anyway, so the answer must never depend on its length.
+import { readBrowserFallback } from '../lib/intentAddress';
+import { readAddressHead, readWebHost, type AddressHead } from '../lib/webAddress';
 
 export type NavigationDecision =
   | { action: 'navigate' }
+  /** Prevented here; the target goes to the launcher. */
   | { action: 'launch'; target: string }
+  /** Prevented here; the target is loaded in the app's web view instead. */
+  | { action: 'load'; target: string }
   | { action: 'prevent' };
 
 const navigate: NavigationDecision = { action: 'navigate' };
-const prevent: NavigationDecision = { action: 'prevent' };
+const prevent = { action: 'prevent' } as const;
 
-/** Schemes the web view may load itself; every scheme not named here or below goes to the launcher. */
-const inViewSchemes = new Set(['about:', 'data:', 'blob:', 'javascript:']);
-/** Local files and content providers are never opened, neither inside nor outside. */
-const blockedSchemes = new Set(['file:', 'content:']);
+/** Pages of the web view's own making, which it loads itself. */
+const inViewSchemes = new Set(['about', 'data', 'blob', 'javascript']);
+/** The only other apps a visitor means to leave for: phone, mail, messages, WhatsApp. */
+const launcherSchemes = new Set(['tel', 'mailto', 'sms', 'whatsapp']);
 
 // Keyed by the array itself: the settings are frozen, so a list's entries never change under it.
 const entrySets = new WeakMap<readonly string[], ReadonlySet<string>>();
@@ -46,45 +50,53 @@ function isListedHost(host: string, entries: ReadonlySet<string>): boolean {
   }
 }
 
-// The parser does no IDNA mapping: a host it leaves with non-ASCII letters ("ｆａｃｅｂｏｏｋ.ｃｏｍ")
-// may be a different host from the one the web view would reach, so it cannot be judged.
-const nonAscii = /[^\x21-\x7e]/;
+function isWebScheme(scheme: string): boolean {
+  return scheme === 'http' || scheme === 'https';
+}
 
-function decideHttp(address: string, url: URL, entries: ReadonlySet<string>): NavigationDecision {
-  const host = withoutTrailingDot(url.hostname.toLowerCase());
-  if (host === '' || nonAscii.test(host)) return prevent;
-  return isListedHost(host, entries) ? { action: 'launch', target: address } : navigate;
+/** Listed hosts leave the app, other valid hosts stay; an address the parser rejects is prevented. */
+function decideWeb(
+  address: string,
+  head: AddressHead,
+  entries: ReadonlySet<string>,
+): NavigationDecision {
+  const host = readWebHost(head);
+  if (host === null) return prevent;
+  if (host.kind === 'domain' && isListedHost(withoutTrailingDot(host.name), entries)) {
+    return { action: 'launch', target: address };
+  }
+  return navigate;
 }
 
 /**
- * Only the fallback of an intent address is ever opened, and only when it is a web address: a
- * page must not pick the app or component that runs on the device.
+ * An intent address never starts the app or component it names; only its web fallback is judged,
+ * like any web address: a listed host leaves the app, any other is loaded in the web view.
  */
-function decideIntent(address: string): NavigationDecision {
-  const marker = '#Intent;';
-  const start = address.indexOf(marker);
-  if (start < 0) return prevent;
-  let fallback: string | undefined;
-  let ended = false;
-  for (const part of address.slice(start + marker.length).split(';')) {
-    if (part === 'end') {
-      ended = true;
-      break;
-    }
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    // Android decodes both key and value; a later duplicate overrides an earlier one.
-    if (decodeURIComponent(part.slice(0, eq)) === 'S.browser_fallback_url') {
-      fallback = decodeURIComponent(part.slice(eq + 1));
-    }
-  }
-  if (!ended || fallback === undefined) return prevent;
+function decideIntent(address: string, entries: ReadonlySet<string>): NavigationDecision {
+  const fallback = readBrowserFallback(address);
   // The text itself must start with the scheme: the parser would forgive leading blanks that the
   // launcher does not.
-  if (!/^https?:\/\//i.test(fallback)) return prevent;
-  const url = new URL(fallback);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return prevent;
-  return { action: 'launch', target: fallback };
+  if (fallback === null || !/^https?:\/\//i.test(fallback)) return prevent;
+  const head = readAddressHead(fallback);
+  if (head === null || !isWebScheme(head.scheme)) return prevent;
+  const decision = decideWeb(fallback, head, entries);
+  return decision.action === 'navigate' ? { action: 'load', target: fallback } : decision;
+}
+
+function decide(address: string, externalHostSuffixes: readonly string[]): NavigationDecision {
+  const head = readAddressHead(address);
+  if (head === null) return prevent;
+  const { scheme } = head;
+  if (isWebScheme(scheme)) return decideWeb(address, head, entrySetOf(externalHostSuffixes));
+  if (inViewSchemes.has(scheme)) return navigate;
+  if (launcherSchemes.has(scheme)) {
+    // The launcher reads the scheme from the first character on, without the parser's trimming.
+    const spelled = address.slice(0, scheme.length + 1).toLowerCase();
+    return spelled === `${scheme}:` ? { action: 'launch', target: address } : prevent;
+  }
+  if (scheme === 'intent') return decideIntent(address, entrySetOf(externalHostSuffixes));
+  // file:, content:, market:, other apps' deep links: neither loaded nor launched.
+  return prevent;
 }
 
 /** Synchronous and without I/O, since the web view holds the navigation until it has the answer. */
@@ -93,17 +105,23 @@ export function decideNavigation(
   externalHostSuffixes: readonly string[],
 ): NavigationDecision {
   try {
-    const url = new URL(address);
-    const scheme = url.protocol;
-    if (scheme === 'http:' || scheme === 'https:') {
-      return decideHttp(address, url, entrySetOf(externalHostSuffixes));
-    }
-    if (inViewSchemes.has(scheme)) return navigate;
-    if (blockedSchemes.has(scheme)) return prevent;
-    if (scheme === 'intent:') return decideIntent(address);
-    return { action: 'launch', target: address };
+    return decide(address, externalHostSuffixes);
   } catch {
-    // Unparsable addresses and malformed escapes fail closed, without a message.
+    // Malformed escapes in an intent's items fail closed, without a message.
     return prevent;
   }
+}
+
+/**
+ * A page asked for a new window. Only web addresses are loaded, in the app's one web view: a
+ * javascript:, data: or blob: address there would replace the page the visitor is on.
+ */
+export function decideNewWindow(
+  address: string,
+  externalHostSuffixes: readonly string[],
+): Exclude<NavigationDecision, { action: 'navigate' }> {
+  const decision = decideNavigation(address, externalHostSuffixes);
+  if (decision.action !== 'navigate') return decision;
+  const head = readAddressHead(address);
+  return head !== null && isWebScheme(head.scheme) ? { action: 'load', target: address } : prevent;
 }
