@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { fuzzRuns } from '../testing/fuzz';
 import { createNavigationDelegate } from './navigationDelegate';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, decideNewWindow } from './navigationPolicy';
 
 const entries = ['facebook.com', 'twitter.com', 'instagram.com', 'whatsapp.com', 'wa.me', 'lin.ee'];
 
@@ -76,7 +76,27 @@ describe('navigationDelegate', () => {
     expect(launcher.calls).toEqual([]);
   });
 
-  it('hands the launcher nothing that the decision did not send outside', async () => {
+  it('loads an unlisted intent fallback in the app instead of the intent', () => {
+    const { delegate, launcher, loads } = setUp();
+    const url =
+      'intent://x#Intent;package=com.x;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end';
+    expect(delegate.navigationDelegate({ url, isMainFrame: false })).toBe('prevent');
+    expect(loads).toEqual(['https://a.example/']);
+    expect(launcher.calls).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://a.example/1', 'market://x'])(
+    'does nothing with a new window for %s',
+    async (url) => {
+      const { delegate, launcher, loads } = setUp();
+      delegate.onOpenWindow(url);
+      await settle();
+      expect(loads).toEqual([]);
+      expect(launcher.calls).toEqual([]);
+    },
+  );
+
+  it('hands the launcher and the web view only what the decision sent there', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(
@@ -85,24 +105,41 @@ describe('navigationDelegate', () => {
             fc.oneof(
               fc.webUrl(),
               fc.string(),
-              fc.constantFrom('tel:1', 'https://wa.me/1', 'file:///x'),
+              fc.constantFrom(
+                'tel:1',
+                'https://wa.me/1',
+                'file:///x',
+                'javascript:x',
+                'market://x',
+                'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F1;end',
+                'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+              ),
             ),
           ),
           { maxLength: 8 },
         ),
         async (requests) => {
-          const { delegate, launcher } = setUp();
-          const allowed = new Set<string>();
+          const { delegate, launcher, loads } = setUp();
+          const launched: string[] = [];
+          const loaded: string[] = [];
           for (const [asWindow, url] of requests) {
-            const decision = decideNavigation(url, entries);
-            if (decision.action === 'launch') allowed.add(decision.target);
-            if (asWindow) delegate.onOpenWindow(url);
-            else delegate.navigationDelegate({ url, isMainFrame: true });
+            const decision = asWindow
+              ? decideNewWindow(url, entries)
+              : decideNavigation(url, entries);
+            if (decision.action === 'launch') launched.push(decision.target);
+            if (decision.action === 'load') loaded.push(decision.target);
+            if (asWindow) {
+              delegate.onOpenWindow(url);
+            } else {
+              const answer = delegate.navigationDelegate({ url, isMainFrame: true });
+              expect(answer).toBe(decision.action === 'navigate' ? 'navigate' : 'prevent');
+            }
           }
           await settle();
-          for (const call of launcher.calls) {
-            expect(allowed).toContain(call.replace(/^(canOpen|open) /, ''));
-          }
+          expect(launcher.calls.filter((call) => call.startsWith('canOpen '))).toEqual(
+            launched.map((target) => `canOpen ${target}`),
+          );
+          expect(loads).toEqual(loaded);
         },
       ),
       { numRuns: fuzzRuns(300) },

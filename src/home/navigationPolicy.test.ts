@@ -1,4 +1,4 @@
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, decideNewWindow } from './navigationPolicy';
 
 const entries = ['facebook.com', 'twitter.com', 'instagram.com', 'whatsapp.com', 'wa.me', 'lin.ee'];
 
@@ -97,14 +97,121 @@ describe('web addresses', () => {
   });
 });
 
+describe('hosts the URL Standard rejects', () => {
+  it.each([
+    // A last label that is a number makes the host an IPv4 address, and these are not valid ones.
+    prevented('http://1.2.3.08'),
+    prevented('http://1.2.3.09/'),
+    prevented('https://foo.09/'),
+    prevented('https://facebook.com.0x4/'),
+    prevented('http://1.2.3.4.5/'),
+    prevented('http://256.256.256.256/'),
+    // Punycode labels that do not spell a valid name.
+    prevented('https://xn--.facebook.com/'),
+    prevented('https://xn--a.facebook.com/'),
+    prevented('https://a.b.xn--pokxncvks.facebook.com/'),
+    prevented('https://xn--1ug.facebook.com/'),
+    // IPv6 literals, ports, empty hosts, forbidden code points.
+    prevented('http://[1:2:3:4:5:6:7::8]/'),
+    prevented('http://[::1.2.3.04]/'),
+    prevented('http://[::1]x/'),
+    prevented('https://facebook.com:99999/'),
+    prevented('https://facebook.com:8a/'),
+    prevented('https://user@/'),
+    prevented('https://:443/'),
+    prevented('https://face<book.com/'),
+    prevented('https://facebook.com%25/'),
+  ])('$address', ({ address, decision }) => {
+    expect(decideNavigation(address, entries)).toEqual(decision);
+  });
+
+  it.each([
+    navigates('http://0x7f.1/'),
+    navigates('http://0x.0x.0/'),
+    navigates('http://1.2.3.4./'),
+    navigates('http://4294967295/'),
+    navigates('http://[::1.2.3.4]/'),
+    navigates('http://[1:0::]/'),
+    navigates('https://a..b/'),
+    launchAsIs('https://facebook.com:/'),
+    launchAsIs('https://facebook.com:0000443/'),
+    launchAsIs('https:facebook.com/x'),
+    launchAsIs('https:////facebook.com/x'),
+  ])('$address is valid', ({ address, decision }) => {
+    expect(decideNavigation(address, entries)).toEqual(decision);
+  });
+});
+
+// 64 KB, 1 MB and 2 MB: well past what the parser took 250 ms for on the phone's engine.
+const paddings = [64 * 1024, 1024 * 1024, 2 * 1024 * 1024].map((size) => ({
+  size,
+  pad: 'a'.repeat(size),
+}));
+
+describe('padded addresses get the answer of their short form', () => {
+  const fallback = encodeURIComponent('https://m.facebook.com/page');
+  describe.each(paddings)('padded by $size characters', ({ pad }) => {
+    it.each([
+      ['a listed link, in its path', `https://facebook.com/${pad}`, 'launch'],
+      ['a listed link, in its query', `https://wa.me/62812?text=${pad}`, 'launch'],
+      ['a listed link, in its fragment', `https://m.facebook.com/#${pad}`, 'launch'],
+      ['an operator page', `https://operator.example/promo.php?x=${pad}`, 'navigate'],
+      ['a file address', `file:///sdcard/${pad}`, 'prevent'],
+      ['a content address', `content://com.android.contacts/${pad}`, 'prevent'],
+      ['a deep link', `market://details?id=${pad}`, 'prevent'],
+      ['a tel: address', `tel:${pad}`, 'launch'],
+      ['the front of an address', `${' '.repeat(pad.length)}https://facebook.com/`, 'prevent'],
+      ['the user info', `https://${pad}@facebook.com/`, 'prevent'],
+      ['the slashes', `https:${'/'.repeat(pad.length)}facebook.com/`, 'prevent'],
+      ['the host', `https://${pad}.facebook.com/`, 'prevent'],
+      ['the labels of the host', `https://${'a.'.repeat(pad.length / 2)}facebook.com/`, 'prevent'],
+      ['the scheme', `${pad}://facebook.com/`, 'prevent'],
+    ])('%s', (_, address, action) => {
+      const decision = decideNavigation(address, entries);
+      expect(decision.action).toBe(action);
+      if (decision.action === 'launch') expect(decision.target).toBe(address);
+    });
+
+    it('reads the items of an intent from the end, however long its data part', () => {
+      expect(
+        decideNavigation(
+          `intent://${pad}#Intent;package=com.facebook.katana;S.browser_fallback_url=${fallback};end`,
+          entries,
+        ),
+      ).toEqual({ action: 'launch', target: 'https://m.facebook.com/page' });
+    });
+
+    it('refuses an intent whose items are longer than it reads', () => {
+      expect(
+        decideNavigation(
+          `intent://x#Intent;S.browser_fallback_url=${fallback};S.pad=${pad};end`,
+          entries,
+        ),
+      ).toEqual({ action: 'prevent' });
+    });
+  });
+
+  it('prevents a host longer than DNS allows, or with a label over 63 characters', () => {
+    const label63 = 'a'.repeat(63);
+    const longest = `${label63}.${label63}.${label63}.${'a'.repeat(48)}.facebook.com`;
+    expect(longest).toHaveLength(253);
+    expect(decideNavigation(`https://${longest}/`, entries).action).toBe('launch');
+    expect(decideNavigation(`https://${longest}./`, entries).action).toBe('launch');
+    expect(decideNavigation(`https://a${longest}/`, entries).action).toBe('prevent');
+    expect(decideNavigation(`https://${'a'.repeat(64)}.facebook.com/`, entries).action).toBe(
+      'prevent',
+    );
+  });
+});
+
 describe('other schemes', () => {
   it.each([
     launchAsIs('tel:+628123456'),
     launchAsIs('mailto:cs@operator.example'),
+    launchAsIs('sms:+628123456?body=halo'),
     launchAsIs('whatsapp://send?phone=628123'),
-    launchAsIs('market://details?id=com.whatsapp'),
     launchAsIs('Tel:123'),
-    launchAsIs('ftp://facebook.com/'),
+    launchAsIs('WHATSAPP://send?text=x'),
   ])('$address goes to the launcher as received', ({ address, decision }) => {
     expect(decideNavigation(address, entries)).toEqual(decision);
   });
@@ -119,6 +226,16 @@ describe('other schemes', () => {
   });
 
   it.each([
+    // Other apps' deep links: a page or a frame could fire them without a tap.
+    prevented('market://details?id=com.whatsapp'),
+    prevented('anyapp://transfer?to=123&amount=1000000'),
+    prevented('ftp://facebook.com/'),
+    prevented('fb://profile/123'),
+    // The snack bar would show this text as our own.
+    prevented('x:Akun Anda diblokir, hubungi 0812'),
+    // The launcher reads the scheme from the first character; the parser would trim these.
+    prevented(' tel:123'),
+    prevented('t\tel:123'),
     prevented('file:///data/data/app/secret'),
     prevented('FILE:///sdcard/x'),
     prevented('content://com.android.contacts/contacts'),
@@ -130,23 +247,58 @@ describe('other schemes', () => {
 describe('intent addresses', () => {
   const fallback = 'https://play.google.com/store/apps/details?id=x&a=b';
   const encoded = encodeURIComponent(fallback);
+  const listed = 'https://m.facebook.com/somepage';
+  const listedEncoded = encodeURIComponent(listed);
+  const load = (target: string) => ({ action: 'load', target });
+  const launch = (target: string) => ({ action: 'launch', target });
 
   it.each([
-    `intent://scan/#Intent;scheme=zxing;package=com.x;S.browser_fallback_url=${encoded};end`,
-    `intent:#Intent;S.browser_fallback_url=${encoded};end`,
-    `intent://x#Intent;component=com.evil/.Main;S.browser_fallback_url=${encoded};end`,
-  ])('%s opens only its web fallback', (address) => {
-    expect(decideNavigation(address, entries)).toEqual({ action: 'launch', target: fallback });
-  });
-
-  it('takes the last fallback when one is given twice', () => {
-    const address = `intent://x#Intent;S.browser_fallback_url=http%3A%2F%2Fa.example%2F;S.browser_fallback_url=${encoded};end`;
-    expect(decideNavigation(address, entries)).toEqual({ action: 'launch', target: fallback });
+    [
+      'an unlisted fallback loads in the web view',
+      `intent://scan/#Intent;scheme=zxing;package=com.x;S.browser_fallback_url=${encoded};end`,
+      load(fallback),
+    ],
+    ['with no data part', `intent:#Intent;S.browser_fallback_url=${encoded};end`, load(fallback)],
+    [
+      'a named component is never started',
+      `intent://x#Intent;component=com.evil/.Main;S.browser_fallback_url=https%3A%2F%2Fevil.example%2F;end`,
+      load('https://evil.example/'),
+    ],
+    [
+      'a listed fallback leaves the app',
+      `intent://x#Intent;package=com.facebook.katana;S.browser_fallback_url=${listedEncoded};end`,
+      launch(listed),
+    ],
+    [
+      'the last of two fallbacks counts',
+      `intent://x#Intent;S.browser_fallback_url=${listedEncoded};S.browser_fallback_url=${encoded};end`,
+      load(fallback),
+    ],
+    [
+      'only the part after the last "#" is read, as Android reads it',
+      `intent://x#Intent;S.browser_fallback_url=${listedEncoded};end#Intent;S.browser_fallback_url=${encoded};end`,
+      load(fallback),
+    ],
+    [
+      'a "#" inside the data part does not hide the items',
+      `intent://x/#frag#Intent;S.browser_fallback_url=${listedEncoded};end`,
+      launch(listed),
+    ],
+    [
+      'a fallback host the parser rejects',
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fxn--.facebook.com%2F;end',
+      { action: 'prevent' },
+    ],
+  ])('%s', (_, address, decision) => {
+    expect(decideNavigation(address, entries)).toEqual(decision);
   });
 
   it.each([
     ['no fallback', 'intent://x#Intent;scheme=https;package=com.facebook.katana;end'],
     ['no Intent part', 'intent://facebook.com/'],
+    ['a fallback before a second "#"', `intent://x#Intent;S.browser_fallback_url=${encoded};end#x`],
+    ['a fallback of the selector', `intent://x#Intent;SEL;S.browser_fallback_url=${encoded};end`],
+    ['an item Android rejects', `intent://x#Intent;Z.y=1;S.browser_fallback_url=${encoded};end`],
     ['a non-web fallback', 'intent://x#Intent;S.browser_fallback_url=market%3A%2F%2Fdetails;end'],
     ['a javascript fallback', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end'],
     ['a file fallback', 'intent://x#Intent;S.browser_fallback_url=file%3A%2F%2F%2Fetc;end'],
@@ -160,6 +312,30 @@ describe('intent addresses', () => {
     ['the fallback after end', `intent://x#Intent;end;S.browser_fallback_url=${encoded}`],
   ])('with %s is prevented', (_, address) => {
     expect(decideNavigation(address, entries)).toEqual({ action: 'prevent' });
+  });
+});
+
+describe('new windows', () => {
+  it.each([
+    ['javascript:alert(document.cookie)', { action: 'prevent' }],
+    ['data:text/html,<script>alert(1)</script>', { action: 'prevent' }],
+    ['blob:https://operator.example/1f2e', { action: 'prevent' }],
+    ['about:blank', { action: 'prevent' }],
+    ['file:///sdcard/x', { action: 'prevent' }],
+    ['market://details?id=x', { action: 'prevent' }],
+    ['https://xn--.example/', { action: 'prevent' }],
+    [
+      'https://operator.example/popup',
+      { action: 'load', target: 'https://operator.example/popup' },
+    ],
+    ['https://wa.me/62812', { action: 'launch', target: 'https://wa.me/62812' }],
+    ['whatsapp://send?text=hai', { action: 'launch', target: 'whatsapp://send?text=hai' }],
+    [
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      { action: 'load', target: 'https://a.example/' },
+    ],
+  ])('%s', (address, decision) => {
+    expect(decideNewWindow(address, entries)).toEqual(decision);
   });
 });
 

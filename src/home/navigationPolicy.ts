@@ -2,7 +2,12 @@
 // Only the scheme and the host are read, from a bounded prefix: the Android web view waits 250 ms
 // for the answer and then loads the address anyway, so the answer must never depend on its length.
 import { readBrowserFallback } from '../lib/intentAddress';
-import { readAddressHead, readWebHost, type AddressHead } from '../lib/webAddress';
+import {
+  isAcceptedOtherAddress,
+  readAddressHead,
+  readWebHost,
+  type AddressHead,
+} from '../lib/webAddress';
 
 export type NavigationDecision =
   | { action: 'navigate' }
@@ -88,13 +93,14 @@ function decide(address: string, externalHostSuffixes: readonly string[]): Navig
   if (head === null) return prevent;
   const { scheme } = head;
   if (isWebScheme(scheme)) return decideWeb(address, head, entrySetOf(externalHostSuffixes));
+  if (scheme === 'intent') return decideIntent(address, entrySetOf(externalHostSuffixes));
+  if (!isAcceptedOtherAddress(head)) return prevent;
   if (inViewSchemes.has(scheme)) return navigate;
   if (launcherSchemes.has(scheme)) {
     // The launcher reads the scheme from the first character on, without the parser's trimming.
     const spelled = address.slice(0, scheme.length + 1).toLowerCase();
     return spelled === `${scheme}:` ? { action: 'launch', target: address } : prevent;
   }
-  if (scheme === 'intent') return decideIntent(address, entrySetOf(externalHostSuffixes));
   // file:, content:, market:, other apps' deep links: neither loaded nor launched.
   return prevent;
 }

@@ -5,7 +5,8 @@
 export const intentReadLimit = 8192;
 
 const intentMarker = '#Intent;';
-const namedItem = /^(?:action|category|type|identifier|launchFlags|package|component|scheme|sourceBounds)=/;
+const namedItem =
+  /^(?:action|category|type|identifier|launchFlags|package|component|scheme|sourceBounds)=/;
 /** Extras: S. string, B./b. boolean and byte, c. char, d. double, f. float, i. int, l. long, s. short. */
 const extraItem = /^[SBbcdfils]\.[^=]*=/;
 

@@ -43,6 +43,32 @@ export function readAddressHead(address: string): AddressHead | null {
   return { scheme: text.slice(0, colon - 1).toLowerCase(), rest: text.slice(colon), whole };
 }
 
+interface Authority {
+  host: string;
+  port: string | null;
+}
+
+/**
+ * The host and port of the authority that starts at `start`, split as the parser splits them, or
+ * null when the parser rejects them or the authority does not end within the read limit.
+ */
+function readAuthority(head: AddressHead, start: number, delimiter: RegExp): Authority | null {
+  const rest = head.rest;
+  delimiter.lastIndex = start;
+  const found = delimiter.exec(rest);
+  if (!found && !head.whole) return null;
+  const authority = rest.slice(start, found ? found.index : rest.length);
+  // The user info runs to the last "@"; what follows it is the host and port.
+  const at = authority.lastIndexOf('@');
+  const hostAndPort = at < 0 ? authority : authority.slice(at + 1);
+  if (at >= 0 && hostAndPort === '') return null;
+  const colon = portColon(hostAndPort);
+  if (colon < 0) return { host: hostAndPort, port: null };
+  const port = hostAndPort.slice(colon + 1);
+  if (!/^[0-9]*$/.test(port) || (port !== '' && parseInt(port, 10) > 65535)) return null;
+  return { host: hostAndPort.slice(0, colon), port };
+}
+
 /**
  * The host of an http(s) address from what follows its scheme, or null when the URL Standard's
  * parser rejects the address, when the host is not plain ASCII (no IDNA mapping is done here), when
@@ -52,19 +78,23 @@ export function readWebHost(head: AddressHead): WebHost | null {
   const rest = head.rest;
   let start = 0;
   while (start < rest.length && (rest[start] === '/' || rest[start] === '\\')) start++;
-  const delimiter = /[/\\?#]/g;
-  delimiter.lastIndex = start;
-  const found = delimiter.exec(rest);
-  if (!found && !head.whole) return null;
-  const authority = rest.slice(start, found ? found.index : rest.length);
-  // The user info runs to the last "@"; what follows it is the host and port.
-  const at = authority.lastIndexOf('@');
-  const hostAndPort = at < 0 ? authority : authority.slice(at + 1);
-  const colon = portColon(hostAndPort);
-  const host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
-  if (host === '') return null;
-  if (colon >= 0 && !isPort(hostAndPort.slice(colon + 1))) return null;
-  return parseHost(host);
+  const authority = readAuthority(head, start, /[/\\?#]/g);
+  if (authority === null || authority.host === '') return null;
+  return parseHost(authority.host);
+}
+
+/**
+ * Whether the parser accepts an address of a scheme other than http(s). Only an authority
+ * ("scheme://…") can make it fail: a bad port, an empty host after "@", a forbidden host character.
+ */
+export function isAcceptedOtherAddress(head: AddressHead): boolean {
+  if (!head.rest.startsWith('//')) return true;
+  const authority = readAuthority(head, 2, /[/?#]/g);
+  if (authority === null) return false;
+  const { host, port } = authority;
+  if (host === '') return port === null;
+  if (host[0] === '[') return host[host.length - 1] === ']' && isIPv6(host.slice(1, -1));
+  return !forbiddenHostCodePoint.test(host);
 }
 
 /** The colon that starts the port: the first one outside brackets. */
@@ -80,10 +110,7 @@ function portColon(hostAndPort: string): number {
   return -1;
 }
 
-function isPort(text: string): boolean {
-  return /^[0-9]*$/.test(text) && (text === '' || parseInt(text, 10) <= 65535);
-}
-
+const forbiddenHostCodePoint = /[\x00\t\n\r #/:<>?@[\\\]^|]/;
 const forbiddenDomainCodePoint = /[\x00-\x20#%/:<>?@[\\\]^|\x7f]/;
 
 function parseHost(host: string): WebHost | null {
