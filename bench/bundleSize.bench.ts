@@ -45,7 +45,10 @@ const libraries = [
   'expo-constants',
   'parse5',
   'content-type',
-  'whatwg-url-minimum',
+  // The host check reads tr46's tables and punycode's decoder directly.
+  'tr46/lib/mappingTable.json',
+  'tr46/lib/regexes.js',
+  'punycode/punycode.js',
 ];
 
 // Side-effect imports: Metro keeps every imported module whole, and nothing here can be elided.

@@ -1,4 +1,4 @@
-// Benchmarks 1 and 2 and the decoder comparison on Hermes: bundles bench/hermesEntry.ts with
+// Benchmarks 1, 2 and 7 and the decoder comparison on Hermes: bundles bench/hermesEntry.ts with
 // esbuild, lowers with Babel what Hermes 0.12 lacks (classes, block scoping; as Metro does for
 // the app), compiles to optimised bytecode with hermesc and runs it in the hermes CLI.
 import { transformSync } from '@babel/core';

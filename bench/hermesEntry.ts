@@ -1,10 +1,11 @@
-// Runs inside the Hermes CLI (bundled by bench/hermes.ts): benchmarks 1 and 2, and the decoders.
+// Runs inside the Hermes CLI (bundled by bench/hermes.ts): benchmarks 1, 2 and 7, and the decoders.
 // Hermes has no console, performance or TextDecoder: print, Date.now and Expo's decoder stand in.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { benchDecoder } from './decoder.bench';
 import { benchFeed } from './feed.bench';
 import type { Engine } from './harness';
+import { benchNavigation } from './navigation.bench';
 import { benchSanitize } from './sanitize.bench';
 
 declare const print: (line: string) => void;
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     ...(await benchSanitize(engine)),
     ...(await benchFeed(engine, ExpoTextDecoder, "Expo's pure-JS TextDecoder (fatal)")),
     ...(await benchDecoder(engine)),
+    ...(await benchNavigation(engine)),
   ];
   print(`rows ${JSON.stringify(rows)}`);
 }

@@ -1,6 +1,7 @@
-// Benchmarks 1 and 2 on Node's V8: writes bench/out/node.json for the runner.
+// Benchmarks 1, 2 and 7 on Node's V8: writes bench/out/node.json for the runner.
 import { benchFeed } from './feed.bench';
 import type { Engine } from './harness';
+import { benchNavigation } from './navigation.bench';
 import { writeOutput } from './output';
 import { benchSanitize, sanitizeCorpus } from './sanitize.bench';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   const rows = [
     ...(await benchSanitize(engine)),
     ...(await benchFeed(engine, TextDecoder, "Node's TextDecoder (fatal)")),
+    ...(await benchNavigation(engine)),
   ];
   writeOutput('node', {
     rows,
@@ -28,6 +30,10 @@ async function main(): Promise<void> {
       "Benchmark 2 on V8: the floor is Node's native TextDecoder('utf-8', { fatal: true }) and " +
         'JSON.parse; loadFeed gets the same bytes from a get() that resolves at once with ' +
         '"application/json; charset=utf-8". Clock: performance.now().',
+      'Benchmark 7: decideNavigation with the default six host entries; each address is padded ' +
+        "with 'a' to exactly 100 B and to 2 MiB, and the two take turns in the rounds. The last row " +
+        'times the costliest host the decision accepts (253 characters of Punycode labels, which ' +
+        'the UTS #46 check of tr46 decodes) against an ordinary listed link, for reading.',
     ],
     seconds: (performance.now() - started) / 1000,
   });

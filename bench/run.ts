@@ -25,13 +25,13 @@ const tsx = [process.execPath, '--import', 'tsx'];
 const steps: Step[] = [
   {
     name: 'node',
-    title: 'benchmarks 1 and 2 on V8',
+    title: 'benchmarks 1, 2 and 7 on V8',
     command: [...tsx, 'bench/node.ts'],
     outputs: ['node'],
   },
   {
     name: 'hermes',
-    title: 'benchmarks 1 and 2 and the UTF-8 decoders on Hermes',
+    title: 'benchmarks 1, 2 and 7 and the UTF-8 decoders on Hermes',
     command: [...tsx, 'bench/hermes.ts'],
     outputs: ['hermes'],
   },

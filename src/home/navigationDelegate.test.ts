@@ -144,5 +144,6 @@ describe('navigationDelegate', () => {
       ),
       { numRuns: fuzzRuns(300) },
     );
-  });
+    // Deep runs (FUZZ_RUNS) take longer than jest's default 5 s.
+  }, 120_000);
 });

@@ -288,7 +288,8 @@ describe('decideNavigation under generated addresses', () => {
     fc.assert(
       fc.property(
         fc.oneof(webAddress, otherAddress).filter((a) => !/[\x00-\x20]$/.test(a)),
-        fc.constantFrom('/', '?', '#'),
+        // Each mark ends an authority: a lone "/" could start one ("tel:/" + "/").
+        fc.constantFrom('/?', '?', '#'),
         (a, mark) => {
           const short = decideNavigation(`${a}${mark}`, entries);
           const padded = decideNavigation(`${a}${mark}${pad}`, entries);

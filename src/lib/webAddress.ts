@@ -1,6 +1,6 @@
 // Reads the scheme of an address, and the host of an http(s) one, the way the URL Standard's parser
 // does, but from a bounded prefix only: a 2 MB address costs what a 100-byte one does.
-import { toASCII } from 'tr46';
+import { arePunycodeLabelsValid } from './punycodeLabels';
 
 /**
  * How much of an address is ever read. An http(s) authority (slashes, user info, host, port) that
@@ -12,9 +12,14 @@ export const addressReadLimit = 2048;
 export interface AddressHead {
   /** The scheme in lower case, without its colon. */
   scheme: string;
-  /** What follows the colon, within the read limit, with tabs and newlines removed. */
-  rest: string;
-  /** True when the whole address was read, so `rest` runs to its end. */
+  /**
+   * The address within the read limit, leading (and, when whole, trailing) C0 controls and spaces
+   * dropped. Tabs and newlines are still in it: they are removed only from the parts read.
+   */
+  text: string;
+  /** Where in `text` the part after the scheme's colon starts. */
+  restStart: number;
+  /** True when the whole address was read, so `text` runs to its end. */
   whole: boolean;
 }
 
@@ -24,9 +29,11 @@ function isC0OrSpace(code: number): boolean {
   return code <= 0x20;
 }
 
+const tabOrNewline = /[\t\n\r]/g;
+
 /**
- * The scheme and what follows it, read as the parser reads them: leading and trailing C0 controls
- * and spaces dropped, tabs and newlines removed anywhere. Null when no scheme can be read.
+ * The scheme of an address, read as the parser reads it: leading and trailing C0 controls and
+ * spaces dropped, tabs and newlines ignored. Null when no scheme can be read.
  */
 export function readAddressHead(address: string): AddressHead | null {
   const whole = address.length <= addressReadLimit;
@@ -36,11 +43,12 @@ export function readAddressHead(address: string): AddressHead | null {
   let end = head.length;
   // Trailing blanks belong to the address only when its end was read.
   if (whole) while (end > start && isC0OrSpace(head.charCodeAt(end - 1))) end--;
-  const text = head.slice(start, end).replace(/[\t\n\r]/g, '');
-  const scheme = /^[a-zA-Z][a-zA-Z0-9+\-.]*:/.exec(text);
-  if (!scheme) return null;
-  const colon = scheme[0].length;
-  return { scheme: text.slice(0, colon - 1).toLowerCase(), rest: text.slice(colon), whole };
+  const text = start === 0 && end === head.length ? head : head.slice(start, end);
+  const candidate = /^[a-zA-Z0-9+\-.\t\n\r]*:/.exec(text);
+  if (!candidate) return null;
+  const scheme = candidate[0].slice(0, -1).replace(tabOrNewline, '');
+  if (!/^[a-zA-Z][a-zA-Z0-9+\-.]*$/.test(scheme)) return null;
+  return { scheme: scheme.toLowerCase(), text, restStart: candidate[0].length, whole };
 }
 
 interface Authority {
@@ -49,15 +57,17 @@ interface Authority {
 }
 
 /**
- * The host and port of the authority that starts at `start`, split as the parser splits them, or
- * null when the parser rejects them or the authority does not end within the read limit.
+ * The host and port of the authority that starts at `start` and ends at the first delimiter, split
+ * as the parser splits them, or null when the parser rejects them or the authority does not end
+ * within the read limit.
  */
 function readAuthority(head: AddressHead, start: number, delimiter: RegExp): Authority | null {
-  const rest = head.rest;
   delimiter.lastIndex = start;
-  const found = delimiter.exec(rest);
+  const found = delimiter.exec(head.text);
   if (!found && !head.whole) return null;
-  const authority = rest.slice(start, found ? found.index : rest.length);
+  const authority = head.text
+    .slice(start, found ? found.index : head.text.length)
+    .replace(tabOrNewline, '');
   // The user info runs to the last "@"; what follows it is the host and port.
   const at = authority.lastIndexOf('@');
   const hostAndPort = at < 0 ? authority : authority.slice(at + 1);
@@ -70,15 +80,17 @@ function readAuthority(head: AddressHead, start: number, delimiter: RegExp): Aut
 }
 
 /**
- * The host of an http(s) address from what follows its scheme, or null when the URL Standard's
- * parser rejects the address, when the host is not plain ASCII (no IDNA mapping is done here), when
- * it is longer than DNS allows, or when its authority does not end within the read limit.
+ * The host of an http(s) address, or null when the URL Standard's parser rejects the address,
+ * when the host is not plain ASCII (no IDNA mapping is done here), when it is longer than DNS
+ * allows, or when its authority does not end within the read limit.
  */
 export function readWebHost(head: AddressHead): WebHost | null {
-  const rest = head.rest;
-  let start = 0;
-  while (start < rest.length && (rest[start] === '/' || rest[start] === '\\')) start++;
-  const authority = readAuthority(head, start, /[/\\?#]/g);
+  // Any number of slashes and backslashes may come before the authority.
+  const afterSlashes = /[^/\\\t\n\r]/g;
+  afterSlashes.lastIndex = head.restStart;
+  const first = afterSlashes.exec(head.text);
+  if (!first) return null;
+  const authority = readAuthority(head, first.index, /[/\\?#]/g);
   if (authority === null || authority.host === '') return null;
   return parseHost(authority.host);
 }
@@ -88,8 +100,11 @@ export function readWebHost(head: AddressHead): WebHost | null {
  * ("scheme://…") can make it fail: a bad port, an empty host after "@", a forbidden host character.
  */
 export function isAcceptedOtherAddress(head: AddressHead): boolean {
-  if (!head.rest.startsWith('//')) return true;
-  const authority = readAuthority(head, 2, /[/?#]/g);
+  const slashes = /[\t\n\r]*\/[\t\n\r]*\//g;
+  slashes.lastIndex = head.restStart;
+  const found = slashes.exec(head.text);
+  if (!found || found.index !== head.restStart) return true;
+  const authority = readAuthority(head, slashes.lastIndex, /[/?#]/g);
   if (authority === null) return false;
   const { host, port } = authority;
   if (host === '') return port === null;
@@ -129,7 +144,7 @@ function parseHost(host: string): WebHost | null {
   if (forbiddenDomainCodePoint.test(name)) return null;
   if (endsInANumber(name)) return isIPv4(name) ? { kind: 'ip' } : null;
   if (!fitsDns(name)) return null;
-  if (!punycodeLabelsValid(name)) return null;
+  if (!arePunycodeLabelsValid(name)) return null;
   return { kind: 'domain', name };
 }
 
@@ -259,33 +274,4 @@ function isEmbeddedIPv4(text: string): boolean {
     seen++;
   }
   return seen === 4;
-}
-
-// ---- Punycode labels
-
-const idnaOptions = {
-  checkBidi: true,
-  checkJoiners: true,
-  checkHyphens: false,
-  useSTD3ASCIIRules: false,
-  transitionalProcessing: false,
-  verifyDNSLength: false,
-  ignoreInvalidPunycode: false,
-};
-
-/**
- * A label "xn--…" must be the Punycode of a valid non-ASCII label, as UTS #46 checks it. The check
- * needs the whole name (a right-to-left label sets rules for the others), but a label of letters,
- * digits and hyphens counts there only by its first and last characters, so such labels are
- * shortened to those two: the cost then grows with the Punycode labels alone.
- */
-function punycodeLabelsValid(name: string): boolean {
-  const labels = name.split('.');
-  if (!labels.some((label) => label.startsWith('xn--'))) return true;
-  const shortened = labels.map((label) =>
-    label.length > 2 && !label.startsWith('xn--') && /^[a-z0-9-]+$/.test(label)
-      ? label[0]! + label[label.length - 1]!
-      : label,
-  );
-  return toASCII(shortened.join('.'), idnaOptions) !== null;
 }
