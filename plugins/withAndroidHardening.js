@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 /** Schemes of the addresses the navigation policy hands to other apps (Linking.canOpenURL). */
-const launchedSchemes = ['https', 'http', 'tel', 'mailto', 'whatsapp'];
+const launchedSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'whatsapp'];
 const networkSecurityConfig = 'network_security_config';
 
 /** @param {string} text */

@@ -226,14 +226,14 @@ describe('messaging services', () => {
 });
 
 describe('package visibility', () => {
-  it('lets Linking.canOpenURL see apps for https, http, tel, mailto and whatsapp', () => {
+  it('lets Linking.canOpenURL see apps for https, http, tel, mailto, sms and whatsapp', () => {
     const intents = children(children(plain.manifest, 'queries')[0], 'intent').map((intent) => ({
       actions: children(intent, 'action').map((node) => attr(node, 'android:name')),
       schemes: children(intent, 'data').map((node) => attr(node, 'android:scheme')),
       categories: children(intent, 'category').length,
     }));
     expect(intents).toEqual(
-      ['https', 'http', 'tel', 'mailto', 'whatsapp'].map((scheme) => ({
+      ['https', 'http', 'tel', 'mailto', 'sms', 'whatsapp'].map((scheme) => ({
         actions: ['android.intent.action.VIEW'],
         schemes: [scheme],
         categories: 0,
