@@ -95,6 +95,27 @@ test('keeps a look-alike host inside the app', async ({ page }) => {
   expect(popups).toBe(0);
 });
 
+test('keeps its page when the page opens javascript:, data: and blob: windows', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForSplashEnd(page);
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await site(page)
+    .locator('body')
+    .evaluate(() => {
+      window.open('javascript:document.body.innerHTML="diganti"');
+      window.open('data:text/html,<p>diganti</p>');
+      window.open(URL.createObjectURL(new Blob(['<p>diganti</p>'], { type: 'text/html' })));
+    });
+  // Nothing is to happen: give a wrong load the time to show.
+  await page.waitForTimeout(500);
+  await expect(site(page).locator('#link-page2')).toBeVisible();
+  await expect(site(page).getByText('diganti')).toHaveCount(0);
+  expect(popups).toBe(0);
+});
+
 test('recovers from a slow first page with the Refresh button', async ({ page }) => {
   await setFaults(page, { home: 'slow=20000' });
   await openApp(page);
