@@ -3,15 +3,31 @@
 // tables. tr46's toASCII gives the same answers, but its mapping pass costs about 8 µs per
 // character on Hermes, which a name that is already ASCII does not need.
 import { decode } from 'punycode/punycode.js';
-import mappingTable from 'tr46/lib/mappingTable.json';
-import regexes from 'tr46/lib/regexes.js';
 
 /** tr46's status numbers (lib/statusMapping.js): valid 2, deviation 6. */
 const valid = 2;
 const deviation = 6;
 
 type TableEntry = readonly [number | readonly [number, number], number, ...unknown[]];
-const table = mappingTable as unknown as readonly TableEntry[];
+
+type IdnaRegexes = typeof import('tr46/lib/regexes.js');
+
+let table: readonly TableEntry[] = [];
+let regexes: IdnaRegexes;
+let loaded = false;
+
+/**
+ * The tables take about 5 ms to build on Hermes and 450 KB of its bytecode: they are loaded at
+ * the first Punycode label, so that no start-up pays for them.
+ */
+function loadTables(): void {
+  if (loaded) return;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  table = require('tr46/lib/mappingTable.json') as readonly TableEntry[];
+  regexes = require('tr46/lib/regexes.js') as IdnaRegexes;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  loaded = true;
+}
 
 function statusOf(codePoint: number): number {
   let low = 0;
@@ -94,6 +110,7 @@ function satisfiesBidiRule(label: string, first: string): boolean {
 export function arePunycodeLabelsValid(name: string): boolean {
   const labels = name.split('.');
   if (!labels.some((label) => label.startsWith('xn--'))) return true;
+  loadTables();
   const decoded: string[] = [];
   for (const label of labels) {
     if (!label.startsWith('xn--')) {

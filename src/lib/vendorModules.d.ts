@@ -21,5 +21,5 @@ declare module 'tr46/lib/regexes.js' {
     | 'bidiS6',
     RegExp
   >;
-  export default regexes;
+  export = regexes;
 }
