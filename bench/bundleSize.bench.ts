@@ -45,8 +45,7 @@ const libraries = [
   'expo-constants',
   'parse5',
   'content-type',
-  // The host check reads tr46's tables and punycode's decoder directly.
-  'tr46/lib/mappingTable.json',
+  // The host check reads tr46's regexes and punycode's decoder directly.
   'tr46/lib/regexes.js',
   'punycode/punycode.js',
 ];

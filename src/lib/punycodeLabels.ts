@@ -1,48 +1,56 @@
 // Checks the Punycode labels ("xn--…") of a lower-case ASCII host name as UTS #46 checks them for
-// the URL Standard (non-transitional, CheckBidi, CheckJoiners, no STD3 rules), with tr46's own
-// tables. tr46's toASCII gives the same answers, but its mapping pass costs about 8 µs per
-// character on Hermes, which a name that is already ASCII does not need.
+// the URL Standard (non-transitional, CheckBidi, CheckJoiners, no STD3 rules), with tr46's data.
+// tr46's toASCII gives the same answers, but its mapping pass costs about 8 µs per character on
+// Hermes, which a name that is already ASCII does not need.
 import { decode } from 'punycode/punycode.js';
 
-/** tr46's status numbers (lib/statusMapping.js): valid 2, deviation 6. */
-const valid = 2;
-const deviation = 6;
-
-type TableEntry = readonly [number | readonly [number, number], number, ...unknown[]];
+import { validRanges } from './idnaValidRanges';
 
 type IdnaRegexes = typeof import('tr46/lib/regexes.js');
 
-let table: readonly TableEntry[] = [];
-let regexes: IdnaRegexes;
-let loaded = false;
+let regexes: IdnaRegexes | null = null;
 
 /**
- * The tables take about 5 ms to build on Hermes and 450 KB of its bytecode: they are loaded at
- * the first Punycode label, so that no start-up pays for them.
+ * tr46's regexes are some 110 KB of Hermes bytecode and take about 1 ms to build: they are
+ * loaded at the first Punycode label, so that no start-up pays for them.
  */
-function loadTables(): void {
-  if (loaded) return;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  table = require('tr46/lib/mappingTable.json') as readonly TableEntry[];
-  regexes = require('tr46/lib/regexes.js') as IdnaRegexes;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  loaded = true;
+function loadRegexes(): IdnaRegexes {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  regexes ??= require('tr46/lib/regexes.js') as IdnaRegexes;
+  return regexes;
 }
 
-function statusOf(codePoint: number): number {
+let rangeStarts: Int32Array | null = null;
+let rangeEnds: Int32Array | null = null;
+
+function loadRanges(): void {
+  const runs = validRanges.split(',');
+  rangeStarts = new Int32Array(runs.length);
+  rangeEnds = new Int32Array(runs.length);
+  let end = 0;
+  for (let i = 0; i < runs.length; i++) {
+    const [gap, length] = runs[i]!.split('+');
+    const first = end + parseInt(gap!, 36);
+    end = first + parseInt(length!, 36);
+    rangeStarts[i] = first;
+    rangeEnds[i] = end;
+  }
+}
+
+/** Whether UTS #46 lets a label keep the code point (status valid or deviation). */
+export function isKeptCodePoint(codePoint: number): boolean {
+  if (rangeStarts === null) loadRanges();
+  const starts = rangeStarts!;
+  const ends = rangeEnds!;
   let low = 0;
-  let high = table.length - 1;
+  let high = starts.length - 1;
   while (low <= high) {
     const middle = (low + high) >> 1;
-    const entry = table[middle]!;
-    const range = entry[0];
-    const first = typeof range === 'number' ? range : range[0];
-    const last = typeof range === 'number' ? range : range[1];
-    if (codePoint < first) high = middle - 1;
-    else if (codePoint > last) low = middle + 1;
-    else return entry[1];
+    if (codePoint < starts[middle]!) high = middle - 1;
+    else if (codePoint > ends[middle]!) low = middle + 1;
+    else return true;
   }
-  return -1;
+  return false;
 }
 
 function decodeLabel(label: string): string | null {
@@ -61,15 +69,15 @@ function isValidLabel(label: string, isBidi: boolean): boolean {
   if (label.normalize('NFC') !== label) return false;
   if (label.startsWith('xn--') || label.includes('.')) return false;
   const codePoints = Array.from(label);
-  if (regexes.combiningMarks.test(codePoints[0]!)) return false;
+  const { combiningMarks } = loadRegexes();
+  if (combiningMarks.test(codePoints[0]!)) return false;
   let previous = -1;
   for (const char of codePoints) {
     const codePoint = char.codePointAt(0)!;
     // Runs of one code point are the cheapest Punycode to write: look each run up once.
     if (codePoint === previous) continue;
     previous = codePoint;
-    const status = statusOf(codePoint);
-    if (status !== valid && status !== deviation) return false;
+    if (!isKeptCodePoint(codePoint)) return false;
   }
   if (label.includes('\u200c') || label.includes('\u200d')) {
     if (!joinersAllowed(codePoints)) return false;
@@ -79,6 +87,7 @@ function isValidLabel(label: string, isBidi: boolean): boolean {
 
 /** RFC 5892 appendix A: a zero-width joiner follows a virama; a non-joiner also between joining letters. */
 function joinersAllowed(codePoints: readonly string[]): boolean {
+  const regexes = loadRegexes();
   let last = 0;
   for (let i = 0; i < codePoints.length; i++) {
     const char = codePoints[i]!;
@@ -96,6 +105,7 @@ function joinersAllowed(codePoints: readonly string[]): boolean {
 
 /** RFC 5893 section 2, for every label of a name that has a right-to-left one. */
 function satisfiesBidiRule(label: string, first: string): boolean {
+  const regexes = loadRegexes();
   if (regexes.bidiS1LTR.test(first))
     return regexes.bidiS5.test(label) && regexes.bidiS6.test(label);
   if (!regexes.bidiS1RTL.test(first)) return false;
@@ -110,7 +120,6 @@ function satisfiesBidiRule(label: string, first: string): boolean {
 export function arePunycodeLabelsValid(name: string): boolean {
   const labels = name.split('.');
   if (!labels.some((label) => label.startsWith('xn--'))) return true;
-  loadTables();
   const decoded: string[] = [];
   for (const label of labels) {
     if (!label.startsWith('xn--')) {
@@ -121,7 +130,7 @@ export function arePunycodeLabelsValid(name: string): boolean {
     if (unicode === null || !nonAscii.test(unicode)) return false;
     decoded.push(unicode);
   }
-  const isBidi = regexes.bidiDomain.test(decoded.join('.'));
+  const isBidi = loadRegexes().bidiDomain.test(decoded.join('.'));
   return decoded.every((label, i) =>
     // Other labels are plain ASCII, valid as they are: only the bidi rule can refuse them.
     label === labels[i]
