@@ -58,10 +58,10 @@ test('shows the overlay while a slow page loads, under the top bar', async ({ pa
   await waitForSplashEnd(page);
   await setFaults(page, { 'halaman-dua': 'slow=2500' });
   await site(page).locator('#link-page2').click();
-  await expect(app(page).getByTestId('loading-overlay')).toBeVisible();
-  await expect(app(page).getByText('Loading...')).toBeVisible();
+  // As on the device, a followed link's page starts when its answer arrives, and the overlay stays
+  // until 500 ms after it finished: one assertion, so that its short stay is not missed.
+  await expect(app(page).getByTestId('loading-overlay')).toContainText('Loading...');
   await expect(app(page).getByTestId('top-bar')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/overlay.png' });
   await expect(site(page).locator('#page-title')).toContainText(/dua/i, { timeout: 10_000 });
   await expect(app(page).getByTestId('loading-overlay')).toHaveCount(0);
 });
