@@ -3,7 +3,8 @@ import { defaultTreeAdapter, html, parseFragment } from 'parse5';
 import type { DefaultTreeAdapterMap } from 'parse5';
 
 import { fuzzRuns } from '../testing/fuzz';
-import { sanitizeFromHtmlTags, uriReferenceScheme, writeAllowedHtml } from './sanitize';
+import { uriReferenceScheme } from '../lib/uriReference';
+import { sanitizeFromHtmlTags, writeAllowedHtml } from './sanitize';
 
 type Node = DefaultTreeAdapterMap['node'];
 
