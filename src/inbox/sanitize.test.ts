@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { applyReplacementTable, sanitizeFromHtmlTags, writeAllowedHtml } from './sanitize';
+import browserCleaning from '../testing/browserCleaning.json';
 
 describe('sanitizeFromHtmlTags: text and the replacement table', () => {
   it.each([
@@ -214,25 +215,47 @@ describe('sanitizeFromHtmlTags: attributes', () => {
   });
 });
 
-describe('sanitizeFromHtmlTags: large and hostile input', () => {
-  it('cuts a body before it nests deeper than the parser can take in bounded time', () => {
-    const depth = 50_000;
-    const body = '<span><i>'.repeat(depth) + 'x' + '</i></span>'.repeat(depth);
-    // 256 levels: 128 spans (removed by the table) and 128 i elements.
-    expect(sanitizeFromHtmlTags(body)).toBe('<i>'.repeat(128) + '</i>'.repeat(128));
-  });
+describe('sanitizeFromHtmlTags: deep nesting', () => {
+  // Expected texts computed over the tree of Chromium's own parser (see the fixture's "about").
+  it.each(browserCleaning.cases.map((c) => [c.name, c.depth, c.body, c.cleaned] as const))(
+    'cleans %s (depth %d) as over the tree of a browser',
+    (_, __, body, cleaned) => {
+      expect(sanitizeFromHtmlTags(body)).toBe(cleaned);
+    },
+  );
 
   it.each([
-    ['256 levels, kept', '', 256, '<i>'.repeat(256) + 'x'.repeat(900) + '</i>'.repeat(256)],
-    ['257 levels, cut', '', 257, '<i>'.repeat(256) + '</i>'.repeat(256)],
-    [
-      '257 levels after many lone "<"',
-      '1 < 2 '.repeat(300),
-      257,
-      '1 &lt; 2 '.repeat(300) + '<i>'.repeat(256) + '</i>'.repeat(256),
-    ],
-  ])('holds the nesting bound exactly: %s', (_, before, levels, output) => {
-    expect(sanitizeFromHtmlTags(before + '<i>'.repeat(levels) + 'x'.repeat(900))).toBe(output);
+    ['256 levels: all structure kept', 256, '<i>'.repeat(256) + 'x'.repeat(900) + '</i>'.repeat(256)],
+    ['257 levels: the text inside the deepest one follows as plain text', 257, '<i>'.repeat(256) + '</i>'.repeat(256) + 'x'.repeat(900)],
+  ])('holds the bound exactly, %s', (_, levels, output) => {
+    expect(sanitizeFromHtmlTags('<i>'.repeat(levels) + 'x'.repeat(900))).toBe(output);
+  }); // prettier-ignore
+
+  it('keeps every word of a body nested 300 real levels deep, in order', () => {
+    const words = Array.from({ length: 300 }, (_, i) => `kata${i + 1} `);
+    const body = words.map((word) => `<div>${word}`).join('');
+    const structured = words
+      .slice(0, 256)
+      .map((word) => `<div>${word}`)
+      .join('');
+    expect(sanitizeFromHtmlTags(body)).toBe(
+      structured + '</div>'.repeat(256) + words.slice(256).join(''),
+    );
+  });
+
+  it('keeps the end of a body of stray end tags, which the parser ignores', () => {
+    const body = '<div></x>'.repeat(40_000) + 'akhir';
+    expect(sanitizeFromHtmlTags(body)).toBe('<div>'.repeat(256) + '</div>'.repeat(256) + 'akhir');
+  });
+
+  it('reads the part past the bound as the text a browser shows, escaped', () => {
+    const rest =
+      'Senin &amp; Kamis<br>&lt;b&gt; <u>garis</u><script>alert("x")</script><style>p{}</style>' +
+      '<template><p>tidak</p></template><!-- catatan --><textarea>1 < 2</textarea>\0' +
+      '<img alt="gambar"><title>judul</title><noscript>n</noscript> akhir';
+    expect(sanitizeFromHtmlTags('<b>'.repeat(257) + rest)).toBe(
+      '<b>'.repeat(256) + '</b>'.repeat(256) + 'Senin &amp; Kamis&lt;b&gt; garis1 &lt; 2 akhir',
+    );
   });
 
   it('does not count elements whose end tag may be left out', () => {
@@ -241,7 +264,9 @@ describe('sanitizeFromHtmlTags: large and hostile input', () => {
       'unclosed'.repeat(2_000) + '<ul>' + '<li>item</li>'.repeat(500) + '</ul>',
     );
   });
+});
 
+describe('sanitizeFromHtmlTags: large input', () => {
   it('handles a body of about a megabyte', () => {
     const paragraph = '<p>Dapatkan <strong>bonus</strong> &amp; hadiah<br>setiap hari.</p>\n';
     const count = Math.ceil(1_000_000 / paragraph.length);

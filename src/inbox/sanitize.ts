@@ -1,8 +1,8 @@
 // Notice bodies to display text: an allow-list HTML sanitiser, then a fixed table of tag removals.
-import { defaultTreeAdapter, html, parseFragment } from 'parse5';
 import type { DefaultTreeAdapterMap } from 'parse5';
 
 import { NO_SCHEME, schemeIs, uriSchemeEnd } from '../lib/uriReference';
+import { parseWithinNestingBound, shownText } from './nestingGuard';
 
 type ChildNode = DefaultTreeAdapterMap['childNode'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -243,103 +243,22 @@ function writeAllowed(root: ParentNode, cleaned: boolean): string {
   }
 }
 
-// The parser only reads its context element, so one serves every call.
-const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
-
-// The parser checks the whole stack of open elements at many start tags, so its time grows with
-// the square of the nesting depth: a hostile body of 200,000 nested divs would freeze the app for
-// minutes. Like browsers' own parsers, we bound the depth; a body is cut before the first tag
-// that would open deeper than this. Real notices nest a few levels.
-export const maxNestingDepth = 256;
-
-// Start tags that never raise the depth: void elements, and elements whose end tag is optional
-// (the parser closes them at the next sibling).
-const flatTags: ReadonlySet<string> = new Set([
-  ...voidElements, 'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'option', 'optgroup', 'rt', 'rp',
-  'tbody', 'thead', 'tfoot', 'colgroup', 'caption', 'html', 'head', 'body',
-]); // prettier-ignore
-
-function isTagNameStart(code: number): boolean {
-  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
-}
-
-function isTagNamePart(code: number): boolean {
-  return isTagNameStart(code) || (code >= 48 && code <= 57) || code === 45;
-}
-
-// A tag name's hash, letters folded to lower case, so that most tags are judged without making
-// a string of their name; a hit is confirmed by the name itself.
-function nameHash(hash: number, code: number): number {
-  return (Math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 0x20 : code)) | 0;
-}
-
-const flatTagHashes: ReadonlySet<number> = new Set(
-  [...flatTags].map((name) => {
-    let hash = 0;
-    for (let i = 0; i < name.length; i++) hash = nameHash(hash, name.charCodeAt(i));
-    return hash;
-  }),
-);
-
-/** The body up to the first start tag that would open deeper than `maxNestingDepth`. */
-export function withinNestingDepth(text: string): string {
-  const length = text.length;
-  // Each level needs at least three characters ("<b>") and a start tag, "<" and a letter: a
-  // short body, or one with no more start tags than the bound, cannot be too deep.
-  if (length <= maxNestingDepth * 3) return text;
-  let startTags = 0;
-  for (let at = text.indexOf('<'); at !== -1; at = text.indexOf('<', at + 1)) {
-    if (
-      at + 1 < length &&
-      isTagNameStart(text.charCodeAt(at + 1)) &&
-      ++startTags > maxNestingDepth
-    ) {
-      break;
-    }
-  }
-  if (startTags <= maxNestingDepth) return text;
-  let depth = 0;
-  let at = text.indexOf('<');
-  while (at >= 0 && at + 1 < length) {
-    const next = text.charCodeAt(at + 1);
-    if (next === 33 /* ! */ && text.startsWith('<!--', at)) {
-      const end = text.indexOf('-->', at + 4);
-      if (end < 0) break;
-      at = text.indexOf('<', end + 3);
-      continue;
-    }
-    const closing = next === 47; /* / */
-    let nameEnd = at + (closing ? 2 : 1);
-    if (nameEnd < length && isTagNameStart(text.charCodeAt(nameEnd))) {
-      const nameStart = nameEnd;
-      let hash = 0;
-      let code = text.charCodeAt(nameEnd);
-      while (isTagNamePart(code)) {
-        hash = nameHash(hash, code);
-        code = ++nameEnd < length ? text.charCodeAt(nameEnd) : 0;
-      }
-      const flat =
-        flatTagHashes.has(hash) && flatTags.has(text.slice(nameStart, nameEnd).toLowerCase());
-      if (flat) {
-        // Neither raises nor lowers the depth.
-      } else if (closing) {
-        if (depth > 0) depth--;
-      } else if (++depth > maxNestingDepth) {
-        return text.slice(0, at);
-      }
-    }
-    at = text.indexOf('<', nameEnd);
-  }
-  return text;
-}
-
-function parse(text: string): ParentNode {
-  return parseFragment(divContext, withinNestingDepth(text), {});
+/**
+ * Stage 1 of the whole body: the allowed part of its tree, written as `cleaned` says. Past the
+ * nesting bound, the rest of the body follows as the plain text a browser shows of it, escaped
+ * as text is, so that nothing the body shows is lost.
+ */
+function writeBounded(text: string, cleaned: boolean): string {
+  const { root, end } = parseWithinNestingBound(text);
+  const written = writeAllowed(root, cleaned);
+  // The table's entries are whole tags, and escaped text holds no "<" or ">": the rest needs
+  // no replacements.
+  return end === text.length ? written : written + escaped(shownText(text, end), false);
 }
 
 /** Stage 1 alone: the allowed part of the body, in the fixed form that the table relies on. */
 export function writeAllowedHtml(text: string): string {
-  return writeAllowed(parse(text), false);
+  return writeBounded(text, false);
 }
 
 /**
@@ -350,7 +269,7 @@ export function writeAllowedHtml(text: string): string {
  */
 export function sanitizeFromHtmlTags(text: string): string {
   try {
-    return text.length === 0 ? '' : writeAllowed(parse(text), true);
+    return text.length === 0 ? '' : writeBounded(text, true);
   } catch {
     return '';
   }

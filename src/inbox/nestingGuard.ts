@@ -1,0 +1,255 @@
+// Parsing a notice body with a bound on the parser's real nesting depth, in time linear in the
+// body's length, and the plain text of the part of a body that lies past the bound.
+import { Parser, Tokenizer, TokenizerMode, defaultTreeAdapter, html } from 'parse5';
+import type { DefaultTreeAdapterMap, Token, TokenHandler, TreeAdapter } from 'parse5';
+
+type ChildNode = DefaultTreeAdapterMap['childNode'];
+type ParentNode = DefaultTreeAdapterMap['parentNode'];
+
+/**
+ * The deepest stack of open elements the parser may build. The parser checks that stack at many
+ * tokens, so its time grows with the depth times the length: a hostile body of 200,000 nested
+ * elements would freeze the app for minutes. Real notices nest a few levels.
+ */
+export const maxNestingDepth = 256;
+
+/** What the parse kept: the fragment's nodes, and where in the body they end. */
+export interface BoundedParse {
+  /** Holds the fragment's nodes as its children. */
+  root: ParentNode;
+  /**
+   * The body's length when the whole body parsed within the bound; otherwise where the token
+   * that would have opened deeper starts. `root` is then the parse of the body up to there.
+   */
+  end: number;
+}
+
+/**
+ * The default tree adapter, except that it finds a reference node from the end of its parent's
+ * children. The parser's reference nodes (the table that text and elements are moved in front of,
+ * the element that the adoption agency moves) are open elements, and an open element is the last
+ * child of its parent or close to it; searching from the front made each such insertion cost the
+ * number of the parent's children, so a table followed by thousands of stray tags took quadratic
+ * time. The tree comes out the same.
+ */
+const treeAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
+  ...defaultTreeAdapter,
+  insertBefore(parentNode, newNode, referenceNode) {
+    const siblings = parentNode.childNodes;
+    siblings.splice(siblings.lastIndexOf(referenceNode), 0, newNode);
+    newNode.parentNode = parentNode;
+  },
+  insertTextBefore(parentNode, text, referenceNode) {
+    const siblings = parentNode.childNodes;
+    const previous = siblings[siblings.lastIndexOf(referenceNode) - 1];
+    if (previous !== undefined && defaultTreeAdapter.isTextNode(previous)) {
+      previous.value += text;
+    } else {
+      this.insertBefore(parentNode, defaultTreeAdapter.createTextNode(text), referenceNode);
+    }
+  },
+  detachNode(node) {
+    const parent = node.parentNode;
+    if (parent) {
+      parent.childNodes.splice(parent.childNodes.lastIndexOf(node as ChildNode), 1);
+      node.parentNode = null;
+    }
+  },
+};
+
+// parse5's InsertionMode.IN_TABLE_TEXT (the enum is not exported): text inside a table waits
+// there until the next tag or the end, and may then be moved in front of the table.
+const IN_TABLE_TEXT = 9;
+
+/** Thrown from inside the parser when a push would make the stack deeper than the bound. */
+class TooDeep extends Error {}
+
+/** The tree builder of parse5, watching the depth of its stack of open elements. */
+class BoundedParser extends Parser<DefaultTreeAdapterMap> {
+  bound = maxNestingDepth;
+  /** Where the last tag, comment or doctype ended: the start of the tokens after it. */
+  lastTagEnd = 0;
+  /** While a tag token is being handled: where it ends. */
+  tagEnd = -1;
+
+  override onItemPush(node: ParentNode, tagId: number, isTop: boolean): void {
+    super.onItemPush(node, tagId, isTop);
+    // The stack's first element is the fragment's root, which does not count.
+    if (this.openElements.stackTop > this.bound) throw new TooDeep();
+  }
+
+  // The tokenizer hands over a tag when it reads its ">". The parser may hand a tag to itself
+  // again while handling it, hence the saved outer value.
+  override onStartTag(token: Token.TagToken): void {
+    const outer = this.tagEnd;
+    const end = (this.tagEnd = this.tokenizer.preprocessor.offset + 1);
+    super.onStartTag(token);
+    this.tagEnd = outer;
+    this.lastTagEnd = end;
+  }
+
+  override onEndTag(token: Token.TagToken): void {
+    const outer = this.tagEnd;
+    const end = (this.tagEnd = this.tokenizer.preprocessor.offset + 1);
+    super.onEndTag(token);
+    this.tagEnd = outer;
+    this.lastTagEnd = end;
+  }
+
+  override onComment(token: Token.CommentToken): void {
+    super.onComment(token);
+    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+  }
+
+  override onDoctype(token: Token.DoctypeToken): void {
+    super.onDoctype(token);
+    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+  }
+
+  /**
+   * Moves all of the donor's children at once. parse5 moves them one by one from the front, each
+   * move shifting all the others: quadratic in their number, which a stray end tag of a
+   * formatting element after thousands of line breaks would make the adoption agency pay.
+   */
+  override _adoptNodes(donor: ParentNode, recipient: ParentNode): void {
+    const moved = donor.childNodes;
+    for (let i = 0; i < moved.length; i++) {
+      const child = moved[i]!;
+      child.parentNode = recipient;
+      recipient.childNodes.push(child);
+    }
+    moved.length = 0;
+  }
+
+  /** After TooDeep: where the token that would have opened deeper starts in `text`. */
+  tooDeepAt(text: string): number {
+    // Text that waited inside a table, or text that reopened formatting elements: it starts
+    // after the last tag, since only the first text after a tag reopens anything.
+    if (this.tagEnd === -1 || this.insertionMode === IN_TABLE_TEXT) return this.lastTagEnd;
+    return lastTagStart(text, this.lastTagEnd, this.tagEnd);
+  }
+}
+
+const ignore = () => {};
+
+/**
+ * Where the tag that ends at `to` starts: the last tag of text[from, to), which holds only text
+ * before that tag. Read again by a tokenizer that notes where each token starts.
+ */
+function lastTagStart(text: string, from: number, to: number): number {
+  let start = 0;
+  const onTag = (token: Token.TagToken) => {
+    start = token.location!.startOffset;
+  };
+  const handler: TokenHandler = {
+    onStartTag: onTag,
+    onEndTag: onTag,
+    onComment: ignore,
+    onDoctype: ignore,
+    onEof: ignore,
+    onCharacter: ignore,
+    onNullCharacter: ignore,
+    onWhitespaceCharacter: ignore,
+  };
+  new Tokenizer({ sourceCodeLocationInfo: true }, handler).write(text.slice(from, to), true);
+  return from + start;
+}
+
+// The parser only reads its context element, so one serves every call.
+const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
+
+/**
+ * Parses text[0, end) as an HTML fragment in a div, as parse5.parseFragment does, and returns
+ * the fragment's root; or the parser, stopped, when its stack of open elements would have grown
+ * deeper than `bound`.
+ */
+function parsePrefix(text: string, end: number, bound: number): BoundedParser | ParentNode {
+  const parser = BoundedParser.getFragmentParser(divContext, { treeAdapter }) as BoundedParser;
+  parser.bound = bound;
+  try {
+    parser.tokenizer.write(end === text.length ? text : text.slice(0, end), true);
+  } catch (error) {
+    if (error instanceof TooDeep) return parser;
+    throw error;
+  }
+  // The fragment's nodes are the children of its root element. parseFragment moves them into a
+  // fragment node one by one, each move shifting the others; the writer reads them in place.
+  return defaultTreeAdapter.getFirstChild(parser.document) as ParentNode;
+}
+
+/**
+ * Parses a notice body as an HTML fragment in a div context, with the parser's stack of open
+ * elements never deeper than `bound`. While the body stays within it, the tree is the one that
+ * parse5.parseFragment gives. Past it, the parse ends where the token that would have opened
+ * deeper starts, and the tree is the parse of the body up to there.
+ */
+export function parseWithinNestingBound(text: string, bound = maxNestingDepth): BoundedParse {
+  let end = text.length;
+  for (let attempt = 0; ; attempt++) {
+    const parsed = parsePrefix(text, end, bound);
+    if (!(parsed instanceof BoundedParser)) return { root: parsed, end };
+    // The part before that token was parsed within the bound, and its end adds no element, so
+    // it parses within the bound again. Should it not, give up the structure rather than loop.
+    const next = parsed.tooDeepAt(text);
+    end = attempt === 0 && next < end ? next : 0;
+  }
+}
+
+// ---- Past the bound: the text a browser shows ---------------------------------------------
+
+// Elements whose content the tokenizer reads as text, as the tree builder tells it to; `hidden`
+// when a browser never shows that content.
+const textElements: ReadonlyMap<string, { mode: number; hidden: boolean }> = new Map([
+  ['script', { mode: TokenizerMode.SCRIPT_DATA, hidden: true }],
+  ['style', { mode: TokenizerMode.RAWTEXT, hidden: true }],
+  ['noscript', { mode: TokenizerMode.RAWTEXT, hidden: true }],
+  ['iframe', { mode: TokenizerMode.RAWTEXT, hidden: true }],
+  ['noembed', { mode: TokenizerMode.RAWTEXT, hidden: true }],
+  ['noframes', { mode: TokenizerMode.RAWTEXT, hidden: true }],
+  ['title', { mode: TokenizerMode.RCDATA, hidden: true }],
+  ['xmp', { mode: TokenizerMode.RAWTEXT, hidden: false }],
+  ['textarea', { mode: TokenizerMode.RCDATA, hidden: false }],
+  ['plaintext', { mode: TokenizerMode.PLAINTEXT, hidden: false }],
+]);
+
+/**
+ * The text a browser shows of text[from, end): tags and comments removed, the content of script,
+ * style, template and the other elements that are never shown dropped, character references
+ * decoded, carriage returns read as line feeds. Plain text, not yet escaped. Linear in its length.
+ */
+export function shownText(text: string, from: number): string {
+  let shown = '';
+  // The name of the element whose hidden text the tokenizer is reading, while it does.
+  let hiddenUntil: string | null = null;
+  let templates = 0;
+  const onText = (token: Token.CharacterToken) => {
+    if (hiddenUntil === null && templates === 0) shown += token.chars;
+  };
+  const handler: TokenHandler = {
+    onStartTag(token) {
+      const name = token.tagName;
+      const textElement = textElements.get(name);
+      if (textElement !== undefined) {
+        tokenizer.state = textElement.mode as typeof tokenizer.state;
+        if (textElement.hidden) hiddenUntil = name;
+      } else if (name === 'template') {
+        templates++;
+      }
+    },
+    onEndTag(token) {
+      // In text mode the tokenizer gives no other end tag than that of its element.
+      if (token.tagName === hiddenUntil) hiddenUntil = null;
+      else if (token.tagName === 'template' && templates > 0) templates--;
+    },
+    onCharacter: onText,
+    onWhitespaceCharacter: onText,
+    // A browser drops them.
+    onNullCharacter: ignore,
+    onComment: ignore,
+    onDoctype: ignore,
+    onEof: ignore,
+  };
+  const tokenizer = new Tokenizer({}, handler);
+  tokenizer.write(from === 0 ? text : text.slice(from), true);
+  return shown;
+}
