@@ -54,7 +54,7 @@ test('opens the short inbox from Info, the full one from "Lihat Semua", and goes
   );
   await expect(bodies(page).nth(2)).toHaveJSProperty(
     'textContent',
-    'Jadwal posyandu bulan ini:\nSenin\u00A0&amp;\u00A0Kamis, pukul 08.00 di rumah Bu Désy.',
+    'Jadwal posyandu bulan ini:\nSenin\u00A0&\u00A0Kamis, pukul 08.00 di rumah Bu Désy.',
   );
   await expect(app(page).getByText('Pasar murah di café Sentosa')).toBeVisible();
   // The third notice has no title; the first is unread, the second read.

@@ -92,8 +92,8 @@ describe('body', () => {
     ['<p>Warga <strong>RT 04</strong> diajak.</p>', 'Warga RT 04 diajak.'],
     ['<p>satu<br>dua</p>', 'satu\ndua'],
     ['satu\r\ndua\rtiga', 'satu\ndua\ntiga'],
-    // Escapes and tags that the cleaning leaves are shown as they are, never as markup.
-    ['Senin&nbsp;&amp;&nbsp;Kamis <b>x</b>', 'Senin\u00A0&amp;\u00A0Kamis <b>x</b>'],
+    // Escapes and tags that the cleaning leaves are shown as plain text.
+    ['Senin&nbsp;&amp;&nbsp;Kamis <b>x</b> &lt;i&gt;', 'Senin\u00A0&\u00A0Kamis x <i>'],
     ['<script>alert(1)</script>ok', 'ok'],
     [undefined, emptyLine],
     ['', emptyLine],

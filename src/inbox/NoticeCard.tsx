@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { textStyles, theme } from '../theme/theme';
 import type { Pemberitahuan } from '../model/notice';
+import { displayText } from './displayText';
 import { sanitizeFromHtmlTags } from './sanitize';
 
 /** "✔︎" (heavy check mark, text presentation) for an unread notice, twice for any other. */
@@ -17,13 +18,9 @@ export function statusLine(notice: Pemberitahuan): string {
   return `${notice.date ?? ''}  ${readMark(notice.statusRead)}`;
 }
 
-/**
- * The cleaned body as display text. The cleaning writes each line break as a lone carriage
- * return, which Android's text view does not reliably break on; every CR LF pair and lone CR
- * becomes one line feed. Tags and escapes the cleaning leaves stay as they are.
- */
+/** The cleaned body as plain text; an absent body is cleaned as the empty text. */
 export function bodyText(body: string | undefined): string {
-  return sanitizeFromHtmlTags(body ?? '').replace(/\r\n?/g, '\n');
+  return displayText(sanitizeFromHtmlTags(body ?? ''));
 }
 
 /** Around each card; the inbox's messages keep the same distance from the screen's edges. */
