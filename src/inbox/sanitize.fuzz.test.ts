@@ -4,6 +4,7 @@ import type { DefaultTreeAdapterMap } from 'parse5';
 
 import { fuzzRuns } from '../testing/fuzz';
 import { uriReferenceScheme } from '../lib/uriReference';
+import { parseWithinNestingBound } from './nestingGuard';
 import { sanitizeFromHtmlTags, writeAllowedHtml } from './sanitize';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -115,10 +116,22 @@ const attrValue = fc.oneof(
 const attribute = fc
   .tuple(attrName, attrValue, fc.constantFrom('"', "'", ''))
   .map(([name, value, quote]) => ` ${name}=${quote}${value}${quote}`);
+// End tags of elements that are not open, which the parser ignores or answers with an element.
+const strayEndTag = tagName.map((name) => `</${name}>`);
+// Start tags never closed: inline ones that the parser reopens after each block that closes them.
+// (Not p, li, td, a, nobr or table: each closes the open one of its kind, keeping the depth low.)
+const unclosedTag = fc
+  .tuple(
+    fc.constantFrom('b', 'i', 'span', 'em', 'u', 'font', 's', 'div', 'ul', 'blockquote'),
+    fc.array(attribute, { maxLength: 2 }),
+  )
+  .map(([name, attrs]) => `<${name}${attrs.join('')}>`);
 const soup: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
   node: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.string({ maxLength: 10 }),
+    strayEndTag,
+    unclosedTag,
     fc.constantFrom(
       '&nbsp;',
       '&amp;',
@@ -146,6 +159,48 @@ const soup: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
   ),
 })).node;
 
+// Soup around a long run of unclosed tags, stray end tags and text: bodies that mostly nest past
+// the bound. (Soup throughout would rarely get there: one unclosed script or textarea in it makes
+// the rest text.)
+const deepSoup = fc
+  .tuple(
+    soup,
+    fc.array(
+      fc.oneof(
+        { arbitrary: unclosedTag, weight: 10 },
+        { arbitrary: strayEndTag, weight: 1 },
+        {
+          arbitrary: fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('&amp;', '<', '>')),
+          weight: 2,
+        },
+      ),
+      { minLength: 300, maxLength: 600 },
+    ),
+    soup,
+  )
+  .map(([before, pieces, after]) => before + pieces.join('') + after);
+
+/** Runs `property` on bodies of `body`, and checks that at least half of them nested too deep. */
+function mostlyPastTheBound<T>(
+  body: fc.Arbitrary<T>,
+  text: (value: T) => string,
+  property: (value: T) => void,
+  numRuns: number,
+) {
+  let runs = 0;
+  let past = 0;
+  fc.assert(
+    fc.property(body, (value) => {
+      const whole = text(value);
+      runs++;
+      if (parseWithinNestingBound(whole).end < whole.length) past++;
+      property(value);
+    }),
+    { numRuns },
+  );
+  expect(past).toBeGreaterThanOrEqual(runs / 2);
+}
+
 describe('cleaning arbitrary input', () => {
   it('never throws, on any text', () => {
     fc.assert(
@@ -162,6 +217,46 @@ describe('cleaning arbitrary input', () => {
         expect(offences(writeAllowedHtml(text))).toEqual([]);
       }),
       { numRuns: fuzzRuns(1000) },
+    );
+  });
+
+  it('never throws, and keeps only what is allowed, past the nesting bound too', () => {
+    mostlyPastTheBound(
+      deepSoup,
+      (text) => text,
+      (text) => {
+        expect(typeof sanitizeFromHtmlTags(text)).toBe('string');
+        expect(offences(writeAllowedHtml(text))).toEqual([]);
+      },
+      fuzzRuns(100),
+    );
+  });
+
+  it('keeps every word of a deep body of allowed tags, in order', () => {
+    const open = fc.constantFrom(
+      '<b>',
+      '<i>',
+      '<span>',
+      '<em>',
+      '<div>',
+      '<ul>',
+      '<strong>',
+      '<br>',
+    );
+    const close = fc.constantFrom('</b>', '</i>', '</div>', '</p>', '</x>', '</span>', '</ul>');
+    const tags = fc.array(
+      fc.oneof({ arbitrary: open, weight: 10 }, { arbitrary: close, weight: 1 }),
+      { minLength: 400, maxLength: 1200 },
+    );
+    const body = (list: string[]) => list.map((tag, k) => `${tag}w${k} `).join('');
+    mostlyPastTheBound(
+      tags,
+      body,
+      (list) => {
+        const shown = sanitizeFromHtmlTags(body(list)).replace(/<[^>]*>|\r/g, ' ');
+        expect(shown.split(/\s+/).filter(Boolean)).toEqual(list.map((_, k) => `w${k}`));
+      },
+      fuzzRuns(100),
     );
   });
 
