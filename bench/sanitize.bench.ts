@@ -63,6 +63,33 @@ function withSanitizeHtml(text: string): string {
   return written;
 }
 
+/** 360 KB: the size of the stray-end-tag body that took seconds before the nesting bound. */
+const hostileBytes = 360_000;
+const fill = (piece: string) => piece.repeat(Math.floor(hostileBytes / piece.length));
+
+/**
+ * Hostile bodies of about 360 KB, each timed against a benign notice of the same size. The first
+ * is the body that took 12.6 s on V8 before the guard watched the parser's real depth; the
+ * others reach the parser's other costs: the bound crossed only at the very end (the part before
+ * it is parsed twice, once to find where it ends and once alone, hence its own target), stray
+ * tags in an open table (each moved in front of it), and a stray end tag after thousands of line
+ * breaks (the adoption agency moves them all).
+ */
+export function hostileCorpus() {
+  // noticeHtml stops a few per cent under its target.
+  const benign = noticeHtml(hostileBytes, Math.round(hostileBytes / 0.95));
+  const bodies = [
+    { label: "stray end tags, '<div></x>' × 40,000 + 'akhir'", text: fill('<div></x>') + 'akhir' },
+    { label: 'a benign notice, then 300 unclosed divs', text: benign.slice(0, hostileBytes - 1500) + '<div>'.repeat(300), target: 2.5 },
+    { label: "an open table, then '<b></b>' repeated", text: '<table>' + fill('<b></b>') },
+    { label: "'<b><div>', line breaks, '</b>'", text: '<b><div>' + fill('<br>') + '</b>' },
+  ]; // prettier-ignore
+  return {
+    benign: { text: benign, actualBytes: utf8Length(benign) },
+    bodies: bodies.map((body) => ({ target: 2, ...body, actualBytes: utf8Length(body.text) })),
+  };
+}
+
 /** The corpus: one document per size, seeded by its size. */
 export function sanitizeCorpus() {
   return sanitizeSizes.map((size) => {
@@ -117,6 +144,33 @@ export async function benchSanitize(engine: Engine): Promise<Row[]> {
       verdict: 'report',
     });
     engine.log(`1 ${doc.label}: ${ratioText(toFloor)} of the floor (${sink > 0 ? 'ok' : '?'})`);
+  }
+  const { benign, bodies } = hostileCorpus();
+  for (const body of bodies) {
+    let sink = 0;
+    const perOp = await interleavedRounds(
+      [
+        { name: 'hostile', run: () => (sink += sanitizeFromHtmlTags(body.text).length) },
+        { name: 'benign', run: () => (sink += sanitizeFromHtmlTags(benign.text).length) },
+      ],
+      engine.options,
+    );
+    const hostile = perOp.get('hostile')!;
+    const ordinary = perOp.get('benign')!;
+    const ratio = summarise(roundRatios(hostile, ordinary));
+    rows.push({
+      bench: '1H',
+      what: `sanitizeFromHtmlTags, hostile: ${body.label} (${body.actualBytes} B)`,
+      engine: engine.name,
+      against: `the same on a benign notice (${benign.actualBytes} B)`,
+      figure: ratioText(ratio),
+      absolute:
+        `hostile ${timeText(summarise(hostile).median)}, ` +
+        `benign ${timeText(summarise(ordinary).median)}`,
+      target: `≤ ${body.target}×`,
+      verdict: ratio.median <= body.target ? 'pass' : 'FAIL',
+    });
+    engine.log(`1H ${body.label}: ${ratioText(ratio)} of benign (${sink > 0 ? 'ok' : '?'})`);
   }
   return rows;
 }
