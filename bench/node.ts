@@ -3,7 +3,8 @@ import { benchFeed } from './feed.bench';
 import type { Engine } from './harness';
 import { benchNavigation } from './navigation.bench';
 import { writeOutput } from './output';
-import { benchSanitize, sanitizeCorpus } from './sanitize.bench';
+import { fingerprint } from './corpus';
+import { benchSanitize, hostileCorpus, sanitizeCorpus } from './sanitize.bench';
 
 async function main(): Promise<void> {
   const started = performance.now();
@@ -27,6 +28,14 @@ async function main(): Promise<void> {
         'it; sanitize-html is given the same allow-list (tags, attributes, schemes), drops the ' +
         "corpus's disallowed elements with their content (nonTextTags) and is followed by the " +
         "same tag removals, so both do the app's job.",
+      `Benchmark 1H: sanitizeFromHtmlTags on hostile bodies of about 360 KB, each against the ` +
+        `same on a benign notice of the same size (noticeHtml, ${hostileCorpus().benign.actualBytes} B, ` +
+        `${fingerprint(hostileCorpus().benign.text)}), in the same interleaved rounds. The bodies: ` +
+        hostileCorpus()
+          .bodies.map((body) => `${body.label} (${body.actualBytes} B)`)
+          .join('; ') +
+        '. A body that crosses the nesting bound only at its end is parsed twice up to there ' +
+        '(once to find the token that would open deeper, once alone), hence its target of 2.5×.',
       "Benchmark 2 on V8: the floor is Node's native TextDecoder('utf-8', { fatal: true }) and " +
         'JSON.parse; loadFeed gets the same bytes from a get() that resolves at once with ' +
         '"application/json; charset=utf-8". Clock: performance.now().',
