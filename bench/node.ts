@@ -34,8 +34,10 @@ async function main(): Promise<void> {
         hostileCorpus()
           .bodies.map((body) => `${body.label} (${body.actualBytes} B)`)
           .join('; ') +
-        '. A body that crosses the nesting bound only at its end is parsed twice up to there ' +
-        '(once to find the token that would open deeper, once alone), hence its target of 2.5×.',
+        '. The first is the target of the guard (≤ 2×). The others have 2.5×: a body that crosses ' +
+        'the nesting bound only at its end is parsed twice up to there (once to find the token ' +
+        'that would open deeper, once alone); the table and line-break bodies carry a tag every ' +
+        'few bytes, against a notice that is mostly text.',
       "Benchmark 2 on V8: the floor is Node's native TextDecoder('utf-8', { fatal: true }) and " +
         'JSON.parse; loadFeed gets the same bytes from a get() that resolves at once with ' +
         '"application/json; charset=utf-8". Clock: performance.now().',

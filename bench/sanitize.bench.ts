@@ -70,10 +70,11 @@ const fill = (piece: string) => piece.repeat(Math.floor(hostileBytes / piece.len
 /**
  * Hostile bodies of about 360 KB, each timed against a benign notice of the same size. The first
  * is the body that took 12.6 s on V8 before the guard watched the parser's real depth; the
- * others reach the parser's other costs: the bound crossed only at the very end (the part before
- * it is parsed twice, once to find where it ends and once alone, hence its own target), stray
- * tags in an open table (each moved in front of it), and a stray end tag after thousands of line
- * breaks (the adoption agency moves them all).
+ * others reach the parser's other costs, with a looser target: the bound crossed only at the very
+ * end (the part before it is parsed twice, once to find where it ends and once alone), stray tags
+ * in an open table (each moved in front of it), and a stray end tag after thousands of line breaks
+ * (the adoption agency moves them all). The last two are a tag every few bytes, against a notice
+ * that is mostly text; without the guard's linear steps they took over 20 times as long on V8.
  */
 export function hostileCorpus() {
   // noticeHtml stops a few per cent under its target.
@@ -81,8 +82,8 @@ export function hostileCorpus() {
   const bodies = [
     { label: "stray end tags, '<div></x>' × 40,000 + 'akhir'", text: fill('<div></x>') + 'akhir' },
     { label: 'a benign notice, then 300 unclosed divs', text: benign.slice(0, hostileBytes - 1500) + '<div>'.repeat(300), target: 2.5 },
-    { label: "an open table, then '<b></b>' repeated", text: '<table>' + fill('<b></b>') },
-    { label: "'<b><div>', line breaks, '</b>'", text: '<b><div>' + fill('<br>') + '</b>' },
+    { label: "an open table, then '<b></b>' repeated", text: '<table>' + fill('<b></b>'), target: 2.5 },
+    { label: "'<b><div>', line breaks, '</b>'", text: '<b><div>' + fill('<br>') + '</b>', target: 2.5 },
   ]; // prettier-ignore
   return {
     benign: { text: benign, actualBytes: utf8Length(benign) },

@@ -78,19 +78,26 @@ class BoundedParser extends Parser<DefaultTreeAdapterMap> {
     if (this.openElements.stackTop > this.bound) throw new TooDeep();
   }
 
-  // The tokenizer hands over a tag when it reads its ">". The parser may hand a tag to itself
-  // again while handling it, hence the saved outer value.
+  /** Just past the character the tokenizer reads: a tag's ">" while the tag is handed over. */
+  private readEnd(): number {
+    return this.tokenizer.preprocessor.offset + 1;
+  }
+
+  // The same as readEnd, written out: a call per tag counts on Hermes, which has no JIT. The
+  // parser may hand a tag to itself again while handling it, hence the saved outer value.
   override onStartTag(token: Token.TagToken): void {
+    const preprocessor = this.tokenizer.preprocessor;
     const outer = this.tagEnd;
-    const end = (this.tagEnd = this.tokenizer.preprocessor.offset + 1);
+    const end = (this.tagEnd = preprocessor.droppedBufferSize + preprocessor.pos + 1);
     super.onStartTag(token);
     this.tagEnd = outer;
     this.lastTagEnd = end;
   }
 
   override onEndTag(token: Token.TagToken): void {
+    const preprocessor = this.tokenizer.preprocessor;
     const outer = this.tagEnd;
-    const end = (this.tagEnd = this.tokenizer.preprocessor.offset + 1);
+    const end = (this.tagEnd = preprocessor.droppedBufferSize + preprocessor.pos + 1);
     super.onEndTag(token);
     this.tagEnd = outer;
     this.lastTagEnd = end;
@@ -98,12 +105,12 @@ class BoundedParser extends Parser<DefaultTreeAdapterMap> {
 
   override onComment(token: Token.CommentToken): void {
     super.onComment(token);
-    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+    this.lastTagEnd = this.readEnd();
   }
 
   override onDoctype(token: Token.DoctypeToken): void {
     super.onDoctype(token);
-    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+    this.lastTagEnd = this.readEnd();
   }
 
   /**
