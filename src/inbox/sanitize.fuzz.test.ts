@@ -180,6 +180,9 @@ const deepSoup = fc
   )
   .map(([before, pieces, after]) => before + pieces.join('') + after);
 
+// Deep bodies are tens of times the size of the soup's, so they get a tenth of the runs.
+const deepRuns = () => Math.max(50, Math.round(fuzzRuns(500) / 10));
+
 /** Runs `property` on bodies of `body`, and checks that at least half of them nested too deep. */
 function mostlyPastTheBound<T>(
   body: fc.Arbitrary<T>,
@@ -228,7 +231,7 @@ describe('cleaning arbitrary input', () => {
         expect(typeof sanitizeFromHtmlTags(text)).toBe('string');
         expect(offences(writeAllowedHtml(text))).toEqual([]);
       },
-      fuzzRuns(100),
+      deepRuns(),
     );
   });
 
@@ -256,7 +259,7 @@ describe('cleaning arbitrary input', () => {
         const shown = sanitizeFromHtmlTags(body(list)).replace(/<[^>]*>|\r/g, ' ');
         expect(shown.split(/\s+/).filter(Boolean)).toEqual(list.map((_, k) => `w${k}`));
       },
-      fuzzRuns(100),
+      deepRuns(),
     );
   });
 
