@@ -225,10 +225,11 @@ describe('sanitizeFromHtmlTags: deep nesting', () => {
   );
 
   it.each([
-    ['256 levels: all structure kept', 256, '<i>'.repeat(256) + 'x'.repeat(900) + '</i>'.repeat(256)],
-    ['257 levels: the text inside the deepest one follows as plain text', 257, '<i>'.repeat(256) + '</i>'.repeat(256) + 'x'.repeat(900)],
-  ])('holds the bound exactly, %s', (_, levels, output) => {
-    expect(sanitizeFromHtmlTags('<i>'.repeat(levels) + 'x'.repeat(900))).toBe(output);
+    ['256 levels: all structure kept', '', 256, '<i>'.repeat(256) + 'x'.repeat(900) + '</i>'.repeat(256)],
+    ['257 levels: the text inside the deepest one follows as plain text', '', 257, '<i>'.repeat(256) + '</i>'.repeat(256) + 'x'.repeat(900)],
+    ['257 levels after many lone "<"', '1 < 2 '.repeat(300), 257, '1 &lt; 2 '.repeat(300) + '<i>'.repeat(256) + '</i>'.repeat(256) + 'x'.repeat(900)],
+  ])('holds the bound exactly, %s', (_, before, levels, output) => {
+    expect(sanitizeFromHtmlTags(before + '<i>'.repeat(levels) + 'x'.repeat(900))).toBe(output);
   }); // prettier-ignore
 
   it('keeps every word of a body nested 300 real levels deep, in order', () => {
