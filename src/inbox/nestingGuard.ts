@@ -64,61 +64,67 @@ const IN_TABLE_TEXT = 9;
 /** Thrown from inside the parser when a push would make the stack deeper than the bound. */
 class TooDeep extends Error {}
 
-/** The tree builder of parse5, watching the depth of its stack of open elements. */
-class BoundedParser extends Parser<DefaultTreeAdapterMap> {
-  bound = maxNestingDepth;
+/** parse5's tree builder with what the guard notes while it parses. */
+type WatchedParser = Parser<DefaultTreeAdapterMap> & {
+  bound: number;
   /** Where the last tag, comment or doctype ended: the start of the tokens after it. */
-  lastTagEnd = 0;
+  lastTagEnd: number;
   /** While a tag token is being handled: where it ends. */
-  tagEnd = -1;
+  tagEnd: number;
+};
 
-  override onItemPush(node: ParentNode, tagId: number, isTop: boolean): void {
-    super.onItemPush(node, tagId, isTop);
+const parserMethods = Parser.prototype;
+
+/**
+ * The parser's own handlers, watching the depth of its stack of open elements and noting where
+ * tags end. They are put on each parser object rather than on a subclass: with classes lowered
+ * for Hermes, as the app's bundle has them, every call of a super method goes through a helper,
+ * which cost about 5% of the cleaning of an ordinary notice there.
+ */
+const watching = {
+  onItemPush(this: WatchedParser, node: ParentNode, tagId: number, isTop: boolean): void {
+    parserMethods.onItemPush.call(this, node, tagId, isTop);
     // The stack's first element is the fragment's root, which does not count.
     if (this.openElements.stackTop > this.bound) throw new TooDeep();
-  }
+  },
 
-  /** Just past the character the tokenizer reads: a tag's ">" while the tag is handed over. */
-  private readEnd(): number {
-    return this.tokenizer.preprocessor.offset + 1;
-  }
-
-  // The same as readEnd, written out: a call per tag counts on Hermes, which has no JIT. The
-  // parser may hand a tag to itself again while handling it, hence the saved outer value.
-  override onStartTag(token: Token.TagToken): void {
+  // The tokenizer hands over a tag when it reads its ">": its end is just past the position the
+  // tokenizer reads (preprocessor.offset + 1, without the getter's call). The parser may hand a
+  // tag to itself again while handling it, hence the saved outer value.
+  onStartTag(this: WatchedParser, token: Token.TagToken): void {
     const preprocessor = this.tokenizer.preprocessor;
     const outer = this.tagEnd;
     const end = (this.tagEnd = preprocessor.droppedBufferSize + preprocessor.pos + 1);
-    super.onStartTag(token);
+    parserMethods.onStartTag.call(this, token);
     this.tagEnd = outer;
     this.lastTagEnd = end;
-  }
+  },
 
-  override onEndTag(token: Token.TagToken): void {
+  onEndTag(this: WatchedParser, token: Token.TagToken): void {
     const preprocessor = this.tokenizer.preprocessor;
     const outer = this.tagEnd;
     const end = (this.tagEnd = preprocessor.droppedBufferSize + preprocessor.pos + 1);
-    super.onEndTag(token);
+    parserMethods.onEndTag.call(this, token);
     this.tagEnd = outer;
     this.lastTagEnd = end;
-  }
+  },
 
-  override onComment(token: Token.CommentToken): void {
-    super.onComment(token);
-    this.lastTagEnd = this.readEnd();
-  }
+  onComment(this: WatchedParser, token: Token.CommentToken): void {
+    parserMethods.onComment.call(this, token);
+    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+  },
 
-  override onDoctype(token: Token.DoctypeToken): void {
-    super.onDoctype(token);
-    this.lastTagEnd = this.readEnd();
-  }
+  onDoctype(this: WatchedParser, token: Token.DoctypeToken): void {
+    parserMethods.onDoctype.call(this, token);
+    this.lastTagEnd = this.tokenizer.preprocessor.offset + 1;
+  },
 
   /**
    * Moves all of the donor's children at once. parse5 moves them one by one from the front, each
    * move shifting all the others: quadratic in their number, which a stray end tag of a
    * formatting element after thousands of line breaks would make the adoption agency pay.
    */
-  override _adoptNodes(donor: ParentNode, recipient: ParentNode): void {
+  _adoptNodes(donor: ParentNode, recipient: ParentNode): void {
     const moved = donor.childNodes;
     for (let i = 0; i < moved.length; i++) {
       const child = moved[i]!;
@@ -126,15 +132,15 @@ class BoundedParser extends Parser<DefaultTreeAdapterMap> {
       recipient.childNodes.push(child);
     }
     moved.length = 0;
-  }
+  },
+};
 
-  /** After TooDeep: where the token that would have opened deeper starts in `text`. */
-  tooDeepAt(text: string): number {
-    // Text that waited inside a table, or text that reopened formatting elements: it starts
-    // after the last tag, since only the first text after a tag reopens anything.
-    if (this.tagEnd === -1 || this.insertionMode === IN_TABLE_TEXT) return this.lastTagEnd;
-    return lastTagStart(text, this.lastTagEnd, this.tagEnd);
-  }
+/** After TooDeep: where the token that would have opened deeper starts in `text`. */
+function tooDeepAt(parser: WatchedParser, text: string): number {
+  // Text that waited inside a table, or text that reopened formatting elements: it starts after
+  // the last tag, since only the first text after a tag reopens anything.
+  if (parser.tagEnd === -1 || parser.insertionMode === IN_TABLE_TEXT) return parser.lastTagEnd;
+  return lastTagStart(text, parser.lastTagEnd, parser.tagEnd);
 }
 
 const ignore = () => {};
@@ -170,9 +176,12 @@ const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
  * the fragment's root; or the parser, stopped, when its stack of open elements would have grown
  * deeper than `bound`.
  */
-function parsePrefix(text: string, end: number, bound: number): BoundedParser | ParentNode {
-  const parser = BoundedParser.getFragmentParser(divContext, { treeAdapter }) as BoundedParser;
-  parser.bound = bound;
+function parsePrefix(text: string, end: number, bound: number): WatchedParser | ParentNode {
+  const parser: WatchedParser = Object.assign(
+    Parser.getFragmentParser(divContext, { treeAdapter }),
+    watching,
+    { bound, lastTagEnd: 0, tagEnd: -1 },
+  );
   try {
     parser.tokenizer.write(end === text.length ? text : text.slice(0, end), true);
   } catch (error) {
@@ -194,10 +203,10 @@ export function parseWithinNestingBound(text: string, bound = maxNestingDepth): 
   let end = text.length;
   for (let attempt = 0; ; attempt++) {
     const parsed = parsePrefix(text, end, bound);
-    if (!(parsed instanceof BoundedParser)) return { root: parsed, end };
+    if (!(parsed instanceof Parser)) return { root: parsed, end };
     // The part before that token was parsed within the bound, and its end adds no element, so
     // it parses within the bound again. Should it not, give up the structure rather than loop.
-    const next = parsed.tooDeepAt(text);
+    const next = tooDeepAt(parsed, text);
     end = attempt === 0 && next < end ? next : 0;
   }
 }
