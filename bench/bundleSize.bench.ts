@@ -19,8 +19,12 @@ import { outDir, writeOutput } from './output';
 import { bytesText, type Row } from './report';
 
 const root = path.resolve(__dirname, '..');
-/** The app's own code over the floor of its libraries. */
-const budget = 150 * 1024;
+/**
+ * The app's own code over the floor of its libraries: 150 KiB until the host check of the URL
+ * Standard (with its UTS #46 table), the parser-depth guard, the web view's load tracking and the
+ * bar's label fitting came in, about 31 KiB together.
+ */
+const budget = 170 * 1024;
 /** What the app ships at most, in the decimal units Expo's export prints. */
 const bytecodeTarget = 3_650_000;
 const assetsTarget = 150_000;
@@ -40,11 +44,12 @@ const libraries = [
   'react-native-screens',
   'react-native-safe-area-context',
   'expo-status-bar',
-  'expo-navigation-bar',
+  // expo-navigation-bar is reached through its native module alone (src/platform/systemBars).
   'expo-splash-screen',
   'expo-constants',
   'parse5',
   'content-type',
+  '@react-native-community/netinfo',
   // The host check reads tr46's regexes and punycode's decoder directly.
   'tr46/lib/regexes.js',
   'punycode/punycode.js',
