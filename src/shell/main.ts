@@ -2,6 +2,7 @@
 // until these steps have ended; a step that fails or hangs costs at most its time limit.
 import { logLine } from '../platform/console';
 import { errorText } from '../lib/errorText';
+import { RebuildSignal } from '../lib/rebuildSignal';
 
 export interface StartUpStep {
   name: string;
@@ -13,23 +14,17 @@ export interface StartUpStep {
 /** A dead network must never keep the app from showing its splash and Refresh button. */
 export const stepTimeLimitMs = 10_000;
 
-type Listener = () => void;
-
 /** Whether the first screen may be shown; the root component subscribes to it. */
-export const startUp = {
-  ready: false,
-  listeners: new Set<Listener>(),
-  subscribe(listener: Listener): () => void {
-    startUp.listeners.add(listener);
-    return () => {
-      startUp.listeners.delete(listener);
-    };
-  },
+class StartUpGate extends RebuildSignal {
+  ready = false;
+
   markReady(): void {
-    startUp.ready = true;
-    for (const listener of [...startUp.listeners]) listener();
-  },
-};
+    this.ready = true;
+    this.requestRebuild();
+  }
+}
+
+export const startUp = new StartUpGate();
 
 async function runStep(step: StartUpStep): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
