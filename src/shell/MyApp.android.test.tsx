@@ -74,5 +74,6 @@ describe('the inbox', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(mockEvaluated).toEqual(['inbox']);
     expect(screen.getByText('Lihat Semua')).toBeTruthy();
-  });
+    // Two seconds of frames rendered one by one: slow on a busy machine, never timed.
+  }, 30_000);
 });
