@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The bundle entry as Metro transforms it for the Android release bundle, with this project's
 // Metro configuration: which modules it evaluates at load, and in what order its calls run.
-import { execFile } from 'child_process';
+import { execFile, execFileSync } from 'child_process';
 import path from 'path';
 import { promisify } from 'util';
 
@@ -23,29 +23,34 @@ const path = require('path');
 const config = require('./metro.config.js');
 const { transform } = require('metro-transform-worker');
 (async () => {
-  const file = path.resolve(process.argv[1]);
-  const given = await config.transformer.getTransformOptions(
-    [file], { dev: false, hot: false, platform: 'android' }, async () => []);
-  const result = await transform(config.transformer, process.cwd(), process.argv[1],
-    fs.readFileSync(file), {
-      dev: false, hot: false, minify: false, platform: 'android', type: 'module',
-      inlinePlatform: true, unstable_transformProfile: 'hermes-stable',
-      customTransformOptions: {}, ...given.transform,
+  const results = [];
+  for (const name of process.argv.slice(1)) {
+    const file = path.resolve(name);
+    const given = await config.transformer.getTransformOptions(
+      [file], { dev: false, hot: false, platform: 'android' }, async () => []);
+    const result = await transform(config.transformer, process.cwd(), name,
+      fs.readFileSync(file), {
+        dev: false, hot: false, minify: false, platform: 'android', type: 'module',
+        inlinePlatform: true, unstable_transformProfile: 'hermes-stable',
+        customTransformOptions: {}, ...given.transform,
+      });
+    results.push({
+      code: result.output[0].data.code,
+      dependencies: result.dependencies.map((dependency) => dependency.name),
     });
-  process.stdout.write(JSON.stringify({
-    code: result.output[0].data.code,
-    dependencies: result.dependencies.map((dependency) => dependency.name),
-  }));
+  }
+  process.stdout.write(JSON.stringify(results));
 })().catch((error) => { console.error(error); process.exit(1); });
 `;
 
-async function transformed(file: string): Promise<Transformed> {
-  const { stdout } = await run(process.execPath, ['-e', transformScript, file], {
+async function transformed(...files: string[]): Promise<Transformed[]> {
+  const { stdout } = await run(process.execPath, ['-e', transformScript, ...files], {
     cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-    maxBuffer: 1 << 24,
+    // A release bundle: Babel's environment is production.
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', BABEL_ENV: 'production' },
+    maxBuffer: 1 << 26,
   });
-  return JSON.parse(stdout) as Transformed;
+  return JSON.parse(stdout) as Transformed[];
 }
 
 /**
@@ -80,7 +85,8 @@ function evaluate({ code, dependencies }: Transformed): string[] {
 
 describe('the bundle entry in the release bundle', () => {
   it('hands the background handler over at load, before the root component is registered, and requires nothing else early', async () => {
-    const events = evaluate(await transformed('index.ts'));
+    const [entry] = await transformed('index.ts');
+    const events = evaluate(entry!);
     expect(events).toEqual([
       'require ./src/push/setup',
       './src/push/setup.registerBackgroundHandler()',
@@ -90,5 +96,34 @@ describe('the bundle entry in the release bundle', () => {
       'require ./src/shell/Root',
       'expo.registerRootComponent()',
     ]);
+  });
+});
+
+// Paper's package index re-exports every component, and evaluating it evaluates them all; the
+// release bundle takes each name from the module that defines it, all from one copy of Paper.
+const paperImporters = execFileSync(
+  'git',
+  ['grep', '-l', "from 'react-native-paper'", '--', 'src'],
+  {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  },
+)
+  .split('\n')
+  .filter((file) => file && !/\.test\.tsx?$|\/fake\.tsx?$|^src\/testing\//.test(file));
+
+describe("the app's Paper imports in the release bundle", () => {
+  it('come from the modules that define each name, never from the package index', async () => {
+    expect(paperImporters).toEqual(
+      expect.arrayContaining(['src/theme/theme.ts', 'src/home/HomePage.tsx']),
+    );
+    const results = await transformed(...paperImporters);
+    const paperModules = results.flatMap(({ dependencies }) =>
+      dependencies.filter((name) => name.startsWith('react-native-paper')),
+    );
+    expect(paperModules.length).toBeGreaterThan(0);
+    for (const name of paperModules) {
+      expect(name).toMatch(/^react-native-paper\/lib\/module\/(components|core|styles)\//);
+    }
   });
 });
