@@ -4,7 +4,7 @@
 // blank app importing the app's libraries (the floor). Each start runs in a fresh
 // `node --jitless` process with V8's code cache of the bundle, the closest V8 comes to the phone's
 // precompiled bytecode without a JIT; the three take turns, round by round.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -32,12 +32,12 @@ interface Subject {
 }
 
 function round(subject: Subject, modulesFile?: string): RoundResult {
-  const output = execFileSync(
+  // V8 warns on stderr that --jitless turns WebAssembly off; a failed start's stderr is shown.
+  const run = spawnSync(
     process.execPath,
     [
       '--jitless',
       '--expose-gc',
-      '--no-warnings',
       '--import',
       'tsx',
       path.join(__dirname, 'coldStartRound.ts'),
@@ -49,11 +49,13 @@ function round(subject: Subject, modulesFile?: string): RoundResult {
     {
       cwd: root,
       encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...(modulesFile ? { COLD_START_MODULES: modulesFile } : {}) },
     },
   );
-  return JSON.parse(output.trim().split('\n').pop()!) as RoundResult;
+  if (run.status !== 0) {
+    throw new Error(`${subject.name}: the start failed (exit ${run.status}):\n${run.stderr}`);
+  }
+  return JSON.parse(run.stdout.trim().split('\n').pop()!) as RoundResult;
 }
 
 /** Where each module came from: the package (or the app's folder) of its source file. */
@@ -72,11 +74,20 @@ function moduleOrigins(exported: Exported, definedIds: unknown[]): Map<unknown, 
     const inner = offset + '__d(function'.length;
     let line = lineStarts.length - 1;
     while (lineStarts[line]! > inner) line--;
-    const original = map.originalPositionFor({
-      line: line + 1,
-      column: inner - lineStarts[line]!,
-      bias: SourceMapConsumer.LEAST_UPPER_BOUND,
-    });
+    const lookup = (atLine: number, column: number) =>
+      map.originalPositionFor({
+        line: atLine + 1,
+        column,
+        bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+      }).source;
+    // A module may start with a directive or a kept comment: its first mapped token can lie some
+    // lines on, but before the next module.
+    const nextOffset = positions[k + 1] ?? source.length;
+    let found: string | null = lookup(line, inner - lineStarts[line]!);
+    for (let next = line + 1; !found && (lineStarts[next] ?? Infinity) < nextOffset; next++) {
+      found = lookup(next, 0);
+    }
+    const original = { source: found };
     origins.set(definedIds[k], packageOf(original.source ?? ''));
   });
   return origins;
