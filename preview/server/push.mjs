@@ -13,7 +13,7 @@
 
 // @ts-check
 
-import { createPublicKey, generateKeyPairSync, randomBytes, verify } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 
 import { HttpError, JSON_TYPE } from './http.mjs';
 
@@ -25,6 +25,7 @@ export const PREVIEW_TOPIC = 'quomira';
 const CLIENT_EMAIL = `preview-only@${PREVIEW_PROJECT}.iam.gserviceaccount.invalid`;
 const KEY_PATH = '/__preview/push/key.json';
 const TOKEN_PATH = '/__preview/push/token';
+const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const EVENTS_PATH = '/__preview/push/events';
 const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 /** FCM's limit on a message's data part; the request as a whole is far smaller than this bound. */
@@ -130,7 +131,7 @@ function invalidMessage(message) {
 export function createPushRelay() {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const privateKeyPem = /** @type {string} */ (privateKey.export({ type: 'pkcs8', format: 'pem' }));
-  const verifyKey = createPublicKey(publicKey);
+  const verifyKey = publicKey;
   /** @type {Map<string, number>} token → expiry (ms) */
   const tokens = new Map();
   /** @type {Set<ServerResponse>} */
@@ -184,7 +185,10 @@ export function createPushRelay() {
       return refuse('Invalid JWT.');
     }
     if (claims.iss !== CLIENT_EMAIL) return refuse('Invalid issuer.');
-    if (claims.aud !== `${origin}${TOKEN_PATH}`) return refuse('Invalid JWT audience.');
+    // google-auth-library names Google's endpoint as the audience wherever it sends the grant.
+    if (claims.aud !== `${origin}${TOKEN_PATH}` && claims.aud !== GOOGLE_TOKEN_URL) {
+      return refuse('Invalid JWT audience.');
+    }
     if (typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) {
       return refuse(
         'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.',
