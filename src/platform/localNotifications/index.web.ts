@@ -21,9 +21,10 @@ function createHandle(): LocalNotifications {
       if (stopTaps) return;
       stopTaps = onAreaTap('app', (key) => {
         const entry = shown.get(key);
+        if (!entry) return;
         // Auto-cancel: the entry leaves the area with the tap.
         shown.delete(key);
-        onTap(entry?.payload, entry?.open).catch((error: unknown) =>
+        onTap(entry.payload, entry.open).catch((error: unknown) =>
           logLine(`selectNotification failed: ${errorText(error)}`),
         );
       });
