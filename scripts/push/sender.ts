@@ -285,12 +285,17 @@ export async function sendMessage(
 }
 
 /** An OAuth token for the key, from the key file's own token endpoint. */
-export function tokenSource(key: ServiceAccountKey): () => Promise<string> {
+export function tokenSource(
+  key: ServiceAccountKey,
+  fetchImplementation: typeof fetch,
+): () => Promise<string> {
   const client = new JWT({
     email: key.client_email,
     key: key.private_key,
     keyId: key.private_key_id,
     scopes: [scope],
+    // The same fetch as the send, rather than the library's search for one.
+    transporterOptions: { fetchImplementation },
   });
   const tokenUri = key.token_uri ?? googleTokenUrl;
   client.transporter.interceptors.request.add({
@@ -348,7 +353,7 @@ export async function run(argv: readonly string[], io: RunEnv): Promise<number> 
       fetch: io.fetch,
       sleep: io.sleep,
       log: io.err,
-      getToken: tokenSource(key),
+      getToken: tokenSource(key, io.fetch),
     });
     io.out(`sent: ${name}`);
     return 0;
