@@ -73,6 +73,20 @@ test('in front: a notification message shows a banner, and its tap opens the pag
   await expect(site(page).locator('#page-title')).toHaveText('Halaman dua');
 });
 
+test('a tap that opens a page while an inbox is open closes the inbox first', async ({ page }) => {
+  await openAppReady(page);
+  await app(page).getByTestId('info-segment').click();
+  await expect(
+    app(page).getByRole('heading', { name: 'Pemberitahuan', exact: true }),
+  ).toBeVisible();
+  await push('--title', 'Promo', '--open', `${previewUrl()}/api/promo.php`);
+  await banner(page).click();
+  await expect(app(page).getByRole('heading', { name: 'Pemberitahuan', exact: true })).toHaveCount(
+    0,
+  );
+  await expect(site(page).locator('#page-title')).toHaveText('Promo');
+});
+
 test('in front: a data message shows nothing', async ({ page }) => {
   await openAppReady(page);
   await push('--kind', 'data', '--title', 'Diam', '--body', 'Tidak tampil');
