@@ -212,6 +212,11 @@ function fcmMessageOf(body: string): string {
   return body.trim().slice(0, 500) || '(no message)';
 }
 
+/** FCM's message as the first sentence of ours: without its own full stop. */
+function clause(detail: string): string {
+  return detail.replace(/\.+$/, '');
+}
+
 /** Sends, retrying 429 and 5xx with back-off; answers the message name FCM gave it. */
 export async function sendMessage(
   url: string,
@@ -236,7 +241,7 @@ export async function sendMessage(
       return (JSON.parse(text) as { name?: string }).name ?? '(no name)';
     }
     const status = response.status;
-    const detail = fcmMessageOf(text);
+    const detail = clause(fcmMessageOf(text));
     if (status === 400) {
       throw new PushError(`FCM refused the message (400): ${detail}`);
     }
@@ -313,7 +318,7 @@ export function tokenSource(
       const data = (
         error as { response?: { data?: { error_description?: string; error?: string } } }
       ).response?.data;
-      const reason = data?.error_description ?? data?.error ?? (error as Error).message;
+      const reason = clause(data?.error_description ?? data?.error ?? (error as Error).message);
       throw new PushError(
         `no OAuth token from ${tokenUri}: ${reason}. The key in GOOGLE_APPLICATION_CREDENTIALS ` +
           'may be deleted or revoked, or the clock of this computer may be wrong',
