@@ -68,7 +68,6 @@ describe('start-up sequence', () => {
       'local setForegroundPresentation',
       (step) => (fakeLocalNotifications.current().holds.setForegroundPresentation = step),
     ],
-    ['push subscribeToTopic quomira', (step) => (pushService.holds.subscribeToTopic = step)],
   ])('waits for "%s" before the next step and the first screen', async (call, hold) => {
     const step = held();
     hold(step.promise);
@@ -82,19 +81,28 @@ describe('start-up sequence', () => {
     expect(startUp.ready).toBe(true);
   });
 
-  it('starts without Firebase configuration or network, each failure a console line', async () => {
+  it('starts without Firebase configuration, each failure a console line', async () => {
     pushService.failures.initialize = new Error("No Firebase App '[DEFAULT]' has been created");
     pushService.failures.setBackgroundHandler = new Error('no messaging');
-    pushService.holds.subscribeToTopic = new Promise<void>(() => undefined);
-    const running = main(startUpSteps);
-    await jest.advanceTimersByTimeAsync(10_000);
-    await running;
+    await main(startUpSteps);
     expect(startUp.ready).toBe(true);
     expect(log.lines).toEqual([
       "initializePushService failed: No Firebase App '[DEFAULT]' has been created",
       'registerBackgroundHandler failed: no messaging',
-      'subscribeToPushTopic did not end within 10 s; starting without it',
     ]);
+  });
+
+  // Offline the subscription stays pending until the network returns, and without Google Play
+  // services for ever; Firebase keeps the operation and syncs it when it can.
+  it('starts the topic subscription in its place, and the first screen does not wait for it', async () => {
+    const network = held();
+    pushService.holds.subscribeToTopic = network.promise;
+    await main(startUpSteps);
+    expect(calls.slice(-2)).toEqual(['push subscribeToTopic quomira', 'systemBars']);
+    expect(startUp.ready).toBe(true);
+    network.release();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(log.lines).toEqual([]);
   });
 
   it('asks nothing of the notification permission', async () => {

@@ -14,8 +14,18 @@ export class FakePushService implements PushService {
    * called twice for each message.
    */
   readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
-  failures: Partial<Record<Operation | 'setBackgroundHandler', Error>> = {};
-  /** An operation listed here completes only when its promise settles. */
+  /**
+   * No subscription failure: the real one never fails for a valid topic. React Native Firebase
+   * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, subscribeToTopic), and
+   * that task keeps the operation pending until it is synced: offline TopicsSyncTask.run registers
+   * a connectivity receiver and returns to wait, without Google Play services it returns without
+   * syncing, so the task never completes (firebase-messaging, TopicsSyncTask.java).
+   */
+  failures: Partial<Record<'initialize' | 'setBackgroundHandler', Error>> = {};
+  /**
+   * An operation listed here completes only when its promise settles; a subscription held by a
+   * promise that never settles is a phone offline or without Google Play services.
+   */
   holds: Partial<Record<Operation, Promise<void>>> = {};
 
   /** Starts afresh; pass the same list to several fakes to see their calls interleaved. */
@@ -30,7 +40,7 @@ export class FakePushService implements PushService {
   private async run(operation: Operation, call: string): Promise<void> {
     this.calls.push(call);
     await this.holds[operation];
-    const failure = this.failures[operation];
+    const failure = operation === 'initialize' ? this.failures.initialize : undefined;
     if (failure) throw failure;
   }
 

@@ -38,6 +38,12 @@ NativeModules.HeadlessJsTaskSupport = {
 function standInDevice(firebaseApps: unknown[]) {
   const device = {
     subscribedTopics: [] as string[],
+    online: true,
+    waitingForNetwork: [] as (() => void)[],
+    networkReturns(): void {
+      device.online = true;
+      for (const sync of device.waitingForNetwork.splice(0)) sync();
+    },
     finishedTasks: [] as number[],
     // ReactNativeFirebaseEventEmitter.java: events wait in a queue until JS is ready and has a
     // listener for their name, then go out as "rnfb_" + name on the device event emitter.
@@ -90,9 +96,18 @@ function standInDevice(firebaseApps: unknown[]) {
           isDeliveryMetricsExportToBigQueryEnabled: false,
           isNotificationDelegationEnabled: false,
         }),
-        subscribeToTopic: async (topic: string) => {
-          device.subscribedTopics.push(topic);
-        },
+        // NativeRNFBTurboMessaging.subscribeToTopic settles with FirebaseMessaging's task, which
+        // completes only once TopicsSyncTask has synced the topic; offline TopicsSyncTask.run
+        // registers a connectivity receiver and waits (firebase-messaging, TopicsSyncTask.java).
+        subscribeToTopic: (topic: string) =>
+          new Promise<void>((resolve) => {
+            const sync = () => {
+              device.subscribedTopics.push(topic);
+              resolve();
+            };
+            if (device.online) sync();
+            else device.waitingForNetwork.push(sync);
+          }),
       },
     },
   };
@@ -176,6 +191,21 @@ describe('push service set-up', () => {
     const { device, push } = startProcess();
     await push.subscribeToTopic('quomira');
     expect(device.subscribedTopics).toEqual(['quomira']);
+  });
+
+  it('offline, completes only when the network returns, and does not fail meanwhile', async () => {
+    const { device, push } = startProcess();
+    device.online = false;
+    let outcome = 'pending';
+    push.subscribeToTopic('quomira').then(
+      () => (outcome = 'subscribed'),
+      () => (outcome = 'failed'),
+    );
+    await settle();
+    expect(outcome).toBe('pending');
+    device.networkReturns();
+    await settle();
+    expect([outcome, device.subscribedTopics]).toEqual(['subscribed', ['quomira']]);
   });
 });
 
