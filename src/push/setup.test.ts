@@ -6,6 +6,7 @@ import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeSystemBars } from '../platform/systemBars/fake';
 import { startUpSteps } from '../shell/startUpSteps';
+import { startNewProcess } from '../testing/newProcess';
 import { backgroundProfile, foregroundProfile } from './display';
 import {
   createHighImportanceChannel,
@@ -22,7 +23,7 @@ beforeEach(() => {
   calls = [];
   pushService.reset(calls);
   fakeLocalNotifications.reset(calls);
-  startUp.ready = false;
+  startNewProcess();
   jest.mocked(SplashScreen.preventAutoHideAsync).mockImplementation(async () => {
     calls.push('preventAutoHide');
     return true;
@@ -154,14 +155,46 @@ describe('tap handler', () => {
 });
 
 describe('foreground listener', () => {
-  it('shows messages that arrive after it has subscribed, and none before', async () => {
-    const message = () => ({ notification: { title: 'Promo', android: {} } });
-    pushService.deliverForeground(message());
+  const message = (title: string) => ({ notification: { title, android: {} } });
+  const shownTitles = () =>
+    [...fakeLocalNotifications.current().area.values()].map((notification) => notification.title);
+
+  it('shows nothing that arrived before it subscribed', async () => {
+    await initializeLocalNotifications();
+    pushService.deliverForeground(message('Before'));
     listenForegroundMessages();
-    pushService.deliverForeground(message());
+    pushService.deliverForeground(message('After'));
     await jest.advanceTimersByTimeAsync(0);
-    expect([...fakeLocalNotifications.current().area.values()].map((n) => n.title)).toEqual([
-      'Promo',
-    ]);
+    expect(shownTitles()).toEqual(['After']);
+  });
+
+  // Subscribed at bundle load, it hears messages while start-up runs; they wait for the local
+  // notifications and are then shown in the order they came, each once.
+  it.each<[string, string[]]>([
+    ['subscribed, not ready', ['listen', 'A', 'B']],
+    ['ready first', ['ready', 'listen', 'A', 'B']],
+    ['held, then heard after ready', ['listen', 'A', 'ready', 'B']],
+    ['subscribed twice', ['listen', 'listen', 'A', 'ready', 'B']],
+    ['ready twice', ['listen', 'A', 'ready', 'ready', 'B']],
+  ])('%s', async (_, steps) => {
+    for (const step of steps) {
+      if (step === 'listen') listenForegroundMessages();
+      else if (step === 'ready') await initializeLocalNotifications();
+      else pushService.deliverForeground(message(step));
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const ready = steps.includes('ready');
+    const heard = steps.filter((step) => step.length === 1);
+    expect(shownTitles()).toEqual(ready ? heard : []);
+    expect(pushService.listeners.size).toBe(1);
+  });
+
+  it('shows the held messages also when the local notifications failed to start', async () => {
+    listenForegroundMessages();
+    pushService.deliverForeground(message('Promo'));
+    fakeLocalNotifications.current().failures.initialize = new Error('no activity');
+    await expect(initializeLocalNotifications()).rejects.toThrow('no activity');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownTitles()).toEqual(['Promo']);
   });
 });
