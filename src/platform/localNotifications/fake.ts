@@ -34,6 +34,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** What the dialog leaves behind when the user answers it. */
   answer: PermissionState = { granted: true, canAskAgain: true };
   askedFlag = false;
+  /**
+   * Whether the app is in front. In the background expo-notifications presents a notification
+   * only when its title or text is non-empty, and the schedule resolves all the same
+   * (ExpoSchedulingDelegate.kt scheduleNotification, line 53: a channel trigger is received at
+   * once; ExpoHandlingDelegate.kt handleNotification, line 121, and shouldPresent, lines 135-137).
+   */
+  appInForeground = true;
   /** The payload of a tap that started the app (null: none), handed over when the handler is set. */
   launchingTap: { payload: string | undefined } | null = null;
 
@@ -77,6 +84,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     await this.step('show', `local show ${id}`);
     if (!this.channels.has(profile.channel.id))
       this.channels.set(profile.channel.id, profile.channel);
+    if (!this.appInForeground && !title && !body) return;
     this.area.set(id, { id, title, body, profile, payload });
   }
 

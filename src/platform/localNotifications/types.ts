@@ -57,7 +57,8 @@ export interface LocalNotifications {
   initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void>;
   /**
    * Completes when the service has accepted the notification. A notification shown later with
-   * the same id replaces this one.
+   * the same id replaces this one. While the app is in the background, one with neither a title
+   * nor a body text is accepted and never presented.
    */
   show(
     id: number,
