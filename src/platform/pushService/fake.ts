@@ -16,10 +16,11 @@ export class FakePushService implements PushService {
   readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
   /**
    * No subscription failure: the real one never fails for a valid topic. React Native Firebase
-   * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, subscribeToTopic), and
-   * that task keeps the operation pending until it is synced: offline TopicsSyncTask.run registers
-   * a connectivity receiver and returns to wait, without Google Play services it returns without
-   * syncing, so the task never completes (firebase-messaging, TopicsSyncTask.java).
+   * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, lines 301-313), and
+   * that task stays pending until the operation is synced: offline TopicsSyncTask.run registers a
+   * connectivity receiver and returns to wait (lines 93-98), and without Google Play services it
+   * returns without syncing (lines 88-91), so the task never completes (firebase-android-sdk,
+   * firebase-messaging/.../TopicsSyncTask.java).
    */
   failures: Partial<Record<'initialize' | 'setBackgroundHandler', Error>> = {};
   /**
