@@ -46,7 +46,9 @@ function standInDevice(firebaseApps: unknown[]) {
     },
     finishedTasks: [] as number[],
     // ReactNativeFirebaseEventEmitter.java: events wait in a queue until JS is ready and has a
-    // listener for their name, then go out as "rnfb_" + name on the device event emitter.
+    // listener for their name, then go out as "rnfb_" + name on the device event emitter. Sending
+    // and the flush after a new listener are posted to the main thread (sendEvent, line 254;
+    // addListener, line 283; notifyJsReady, line 250), so they reach JavaScript in a later task.
     jsReady: false,
     jsListeners: new Map<string, number>(),
     queued: [] as { name: string; body: Body }[],
@@ -56,6 +58,9 @@ function standInDevice(firebaseApps: unknown[]) {
       device.flush();
     },
     flush(): void {
+      setImmediate(() => device.sendQueued());
+    },
+    sendQueued(): void {
       if (!device.jsReady) return;
       for (const event of [...device.queued]) {
         if (!device.jsListeners.get(event.name)) continue;
@@ -211,7 +216,7 @@ describe('push service set-up', () => {
 
 describe('foreground messages, as the device delivers them', () => {
   const promo = remoteMessage({ notification: { title: 'Promo', body: 'Diskon' } });
-  type Step = 'bundle loaded' | 'subscribe' | 'unsubscribe' | 'message';
+  type Step = 'bundle loaded' | 'bundle entry' | 'subscribe' | 'unsubscribe' | 'message';
 
   it.each<[string, Step[], number]>([
     ['a message while subscribed', ['bundle loaded', 'subscribe', 'message'], 1],
@@ -224,6 +229,10 @@ describe('foreground messages, as the device delivers them', () => {
       ['message', 'bundle loaded', 'subscribe'],
       0,
     ],
+    // The app's entry subscribes in the same task as the first getMessaging(), before the
+    // queued event can reach JavaScript.
+    ["a message before the bundle, with the app's entry", ['message', 'bundle entry'], 1],
+    ["a message right after the app's entry", ['bundle entry', 'message'], 1],
     [
       'two subscriptions: each message twice',
       ['bundle loaded', 'subscribe', 'subscribe', 'message'],
@@ -236,7 +245,10 @@ describe('foreground messages, as the device delivers them', () => {
     const unsubscribes: (() => void)[] = [];
     for (const step of steps) {
       if (step === 'bundle loaded') push.setBackgroundHandler(async () => undefined);
-      else if (step === 'subscribe')
+      else if (step === 'bundle entry') {
+        push.setBackgroundHandler(async () => undefined);
+        unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
+      } else if (step === 'subscribe')
         unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
       else if (step === 'unsubscribe') unsubscribes.pop()!();
       else receiveInForeground(device, promo);
