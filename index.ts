@@ -1,7 +1,8 @@
 // The bundle's entry. The background push handler is handed over first, at bundle load, so that it
 // is in place also when Firebase starts the bundle without the app; then the foreground listener
-// subscribes, the launch screen is held and the root component registered. The start-up sequence runs when the root component first mounts, so a
-// headless start for a background message does not subscribe or create channels.
+// subscribes, the launch screen is held and the root component registered. The start-up sequence
+// runs when the root component first mounts, so a headless start for a background message does
+// not subscribe to the topic or create channels.
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
