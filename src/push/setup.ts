@@ -10,7 +10,8 @@ import { openRequestFrom, openRequests } from '../navigation/openRequests';
 import { logLine } from '../platform/console';
 import { pushService } from '../platform/pushService';
 import type { PushMessage } from '../platform/pushService/types';
-import { _firebaseMessagingBackgroundHandler, showForegroundMessage } from './display';
+import { _firebaseMessagingBackgroundHandler } from './display';
+import { foregroundMessages } from './foregroundMessages';
 
 export { initializePushService } from './initializePushService';
 
@@ -54,13 +55,18 @@ export async function subscribeToPushTopic(): Promise<void> {
   await pushService.subscribeToTopic(pushTopic);
 }
 
+/** Foreground messages heard until now are shown when it ends, also when it failed. */
 export async function initializeLocalNotifications(): Promise<void> {
-  await localNotifications().initialize(selectNotification);
+  try {
+    await localNotifications().initialize(selectNotification);
+  } finally {
+    foregroundMessages().localNotificationsReady();
+  }
 }
 
-/** Never cancelled: the app object lives as long as the process. */
+/** Subscribes once per process, at bundle load (index.ts); never cancelled. */
 export function listenForegroundMessages(): void {
-  pushService.onForegroundMessage(showForegroundMessage);
+  foregroundMessages().listen();
 }
 
 /**

@@ -13,14 +13,22 @@ import {
   listenNotificationOpens,
 } from './setup';
 
-// Once per process, however often the app object is mounted: a second foreground subscription
-// would show every message twice.
+// Once per process, however often the app object is mounted. The foreground listener normally
+// exists since bundle load, and then this leaves it as it is: one subscription per process.
 const appPush = oncePerProcess(() => {
   initializeLocalNotifications().catch((error: unknown) =>
     logLine(`initializeLocalNotifications failed: ${errorText(error)}`),
   );
-  listenForegroundMessages();
-  listenNotificationOpens();
+  try {
+    listenForegroundMessages();
+  } catch (error) {
+    logLine(`listenForegroundMessages failed: ${errorText(error)}`);
+  }
+  try {
+    listenNotificationOpens();
+  } catch (error) {
+    logLine(`listenNotificationOpens failed: ${errorText(error)}`);
+  }
 });
 
 // Per mount: a new screen of the same process may have been started by a tap of its own.

@@ -43,8 +43,9 @@ function createHandle(): LocalNotifications {
     },
     permission: async () => ({ granted: false, canAskAgain: false }),
     requestPermission: async () => ({ granted: false, canAskAgain: false }),
+    wasPermissionAnswered: async () => false,
+    async rememberPermissionAnswered() {},
     wasPermissionAsked: async () => false,
-    async rememberPermissionAsked() {},
   };
 }
 
