@@ -73,8 +73,11 @@ function evaluate({ code, dependencies }: Transformed): string[] {
         },
       },
     );
+  // Metro's runtime evaluates a module once: its first require is what counts.
+  const evaluated = new Set<string>();
   const required = (name: string) => {
-    events.push(`require ${name}`);
+    if (!evaluated.has(name)) events.push(`require ${name}`);
+    evaluated.add(name);
     return standIn(name);
   };
   const define = (factory: (...args: unknown[]) => void) =>
@@ -90,6 +93,7 @@ describe('the bundle entry in the release bundle', () => {
     expect(events).toEqual([
       'require ./src/push/setup',
       './src/push/setup.registerBackgroundHandler()',
+      './src/push/setup.listenForegroundMessages()',
       'require expo-splash-screen',
       'expo-splash-screen.preventAutoHideAsync()',
       'require expo',
