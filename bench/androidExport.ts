@@ -41,6 +41,21 @@ export const libraries = [
   'punycode/punycode.js',
 ];
 
+/**
+ * The floor's imports for an app export: the libraries, with Paper as the modules of it the app's
+ * release bundle holds (its Babel plugin takes each name from its own module, babel.config.js), not
+ * the package's index with every component.
+ */
+export function floorImports(app: Exported): string[] {
+  const map = JSON.parse(readFileSync(app.map, 'utf8')) as { sources: string[] };
+  const paper = map.sources
+    .map((source) => /node_modules\/(react-native-paper\/lib\/module\/.+)\.js$/.exec(source)?.[1])
+    .filter((name): name is string => name !== undefined)
+    .sort();
+  if (paper.length === 0) throw new Error('no module of react-native-paper in the app bundle');
+  return [...libraries.filter((name) => name !== 'react-native-paper'), ...paper];
+}
+
 // Side-effect imports: Metro keeps every imported module whole, and nothing here can be elided.
 const blankIndex = (
   imports: readonly string[],
@@ -52,8 +67,12 @@ import { View } from 'react-native';
 registerRootComponent(() => createElement(View));
 `;
 
-/** A blank Expo app in a temporary directory, on this project's node_modules. */
-export function blankApp(imports: readonly string[]): string {
+/**
+ * A blank Expo app in a temporary directory, on this project's node_modules. With `asTheApp`, it
+ * is transformed as the app is (inline requires and Paper's import rewriting, from metro.config.js
+ * and babel.config.js), so that a floor of the same libraries ships them in the same form.
+ */
+export function blankApp(imports: readonly string[], asTheApp = false): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'quomira-blank-'));
   const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
@@ -75,14 +94,25 @@ export function blankApp(imports: readonly string[]): string {
     }),
   );
   // Metro follows the symlink to the real folder, which must then be watched too.
+  const inlineRequires = `const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+`;
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
-module.exports = config;
+${asTheApp ? inlineRequires : ''}module.exports = config;
 `,
   );
+  if (asTheApp) {
+    for (const file of ['babel.config.js', 'babel.paper.js']) {
+      writeFileSync(path.join(dir, file), readFileSync(path.join(root, file)));
+    }
+  }
   writeFileSync(path.join(dir, 'index.ts'), blankIndex(imports));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;

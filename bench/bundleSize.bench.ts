@@ -11,10 +11,12 @@ import path from 'node:path';
 import {
   blankApp,
   exportAndroid,
+  floorImports,
   libraries,
   releaseBytecode,
   root,
   shippedHermesc,
+  type Exported,
 } from './androidExport';
 import { outDir, writeOutput } from './output';
 import { bytesText, type Row } from './report';
@@ -39,9 +41,10 @@ interface Shipped {
   fonts: string[];
 }
 
-function shipped(projectDir: string, outputDir: string): Shipped {
+function shipped(projectDir: string, outputDir: string): Shipped & { exported: Exported } {
   const exported = exportAndroid(projectDir, outputDir);
   return {
+    exported,
     bytecode: releaseBytecode(exported.bundle, path.join(outputDir, 'index.android.bundle.hbc')),
     assets: exported.assets,
     assetCount: exported.assetCount,
@@ -56,16 +59,18 @@ function main(): void {
   const started = performance.now();
   mkdirSync(outDir, { recursive: true });
   const app = shipped(root, path.join(outDir, 'export-app'));
-  const exportBlank = (imports: readonly string[], name: string) => {
-    const dir = blankApp(imports);
+  const exportBlank = (imports: readonly string[], name: string, asTheApp: boolean) => {
+    const dir = blankApp(imports, asTheApp);
     try {
       return shipped(dir, path.join(outDir, name));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  const floor = exportBlank(libraries, 'export-blank');
-  const bare = exportBlank([], 'export-bare');
+  const floorLibraries = floorImports(app.exported);
+  // The floor is transformed as the app is; the blank app is Expo's as a new project has it.
+  const floor = exportBlank(floorLibraries, 'export-blank', true);
+  const bare = exportBlank([], 'export-bare', false);
   const over = app.bytecode - floor.bytecode;
   const engine =
     'expo export --no-bytecode, then hermesc of hermes-compiler with the release flags';
@@ -95,7 +100,7 @@ function main(): void {
       what: "the app's own bytecode: the .hbc over the libraries it imports",
       engine,
       against: 'blank Expo app with the same libraries (floor)',
-      figure: `floor + ${bytesText(over)} (${(app.bytecode / floor.bytecode).toFixed(3)}×)`,
+      figure: `floor ${over < 0 ? '−' : '+'} ${bytesText(Math.abs(over))} (${(app.bytecode / floor.bytecode).toFixed(3)}×)`,
       absolute: `app ${app.bytecode} B, floor ${floor.bytecode} B`,
       target: `≤ floor + ${bytesText(budget)}`,
       verdict: over <= budget ? 'pass' : 'FAIL',
@@ -112,7 +117,11 @@ function main(): void {
         'written out the bytecode carries no debug info. The same for a blank app made in a temporary ' +
         `directory (package.json with the app's dependencies, app.json, a metro.config.js that ` +
         "watches this project's node_modules, node_modules as a symlink to it, and an index.ts " +
-        `that imports ${libraries.join(', ')} and registers a blank View). Sizes are exact, so ` +
+        `that imports ${libraries.filter((name) => name !== 'react-native-paper').join(', ')}, the ` +
+        `${floorLibraries.length - libraries.length + 1} modules of react-native-paper/lib/module the ` +
+        "app's bundle holds (Paper's Babel plugin picks them, babel.config.js), and registers a " +
+        "blank View, with the app's inline requires and Babel config; beside it a blank app " +
+        "without libraries, with Expo's defaults). Sizes are exact, so " +
         'one export of each gives them.',
     ],
     seconds: (performance.now() - started) / 1000,
@@ -122,7 +131,7 @@ function main(): void {
   console.log(
     `5: bytecode app ${app.bytecode} B, blank ${bare.bytecode} B${missed(rows[0]!)}; ` +
       `assets app ${app.assets} B (${app.fonts.length} fonts), blank ${bare.assets} B${missed(rows[1]!)}; ` +
-      `own code floor + ${bytesText(over)} (floor ${floor.bytecode} B)${missed(rows[2]!)}`,
+      `own code ${rows[2]!.figure} (floor ${floor.bytecode} B)${missed(rows[2]!)}`,
   );
 }
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { blankApp, exportAndroid, libraries, root, type Exported } from './androidExport';
+import { blankApp, exportAndroid, floorImports, root, type Exported } from './androidExport';
 import type { RoundResult } from './coldStartRound';
 import { roundRatios, summarise } from './harness';
 import { outDir, writeOutput } from './output';
@@ -182,9 +182,10 @@ function main(): void {
   add('app', root, 'RNCWebView');
   for (const [name, imports] of [
     ['blank', []],
-    ['floor', libraries],
+    ['floor', floorImports(subjects[0]!.exported)],
   ] as const) {
-    const dir = blankApp(imports);
+    // The floor is transformed as the app is; the blank app is Expo's as a new project has it.
+    const dir = blankApp(imports, name === 'floor');
     try {
       add(name, dir, 'RCTView');
     } finally {
@@ -294,7 +295,8 @@ function main(): void {
     notes: [
       'Benchmark 8 (bench/coldStart.bench.ts): `EXPO_OFFLINE=1 expo export --platform android ' +
         '--no-bytecode --source-maps` of the app and of the two blank apps of benchmark 5 (bench/' +
-        'androidExport.ts); each bundle is evaluated in a fresh V8 context of a fresh ' +
+        "androidExport.ts; the floor with the app's inline requires, its imports evaluated at " +
+        'load all the same); each bundle is evaluated in a fresh V8 context of a fresh ' +
         '`node --jitless --expose-gc` process (bench/coldStartRound.ts) over bench/nativeStub.ts: ' +
         "the globals of React Native's bridgeless runtime (TurboModule proxy with the constants " +
         "read at start, Fabric's UI manager keeping each committed tree, the runtime scheduler " +
