@@ -65,9 +65,9 @@ test('PORT=9123 npm run preview alone gives a working home page and inbox', asyn
   const { child, ready } = startPreview(port);
   try {
     const output = await ready;
-    expect(output).toContain(
-      `the app is built with home http://127.0.0.1:${port}/ and API http://127.0.0.1:${port}/api (both follow PORT ${port})`,
-    );
+    const addresses = `the app is built with home http://127.0.0.1:${port}/ and API http://127.0.0.1:${port}/api (both follow PORT ${port})`;
+    // Said once, before the build.
+    expect(output.split(addresses)).toHaveLength(2);
 
     await page.goto(`http://127.0.0.1:${port}/`);
     await expect(app(page).getByTestId('top-bar')).toBeVisible({ timeout: 30_000 });

@@ -92,12 +92,14 @@ class FrameBridge {
     goBack: async () => {
       const previous = this.history.stepBack();
       if (previous === null) return;
+      // The start names the page stepped back to, as on a device; the page being left would
+      // otherwise report its own address as it hides.
+      if (previous) this.begin(previous);
       try {
         this.window()?.history.back();
       } catch {
         // A page of another origin keeps its history to itself: load the page before it.
         if (!previous) return;
-        this.begin(previous);
         this.navigate(previous);
       }
     },
