@@ -45,6 +45,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('the test window', () => {
+  // Jest reads every enumerable global as it tears the file down (jest-runtime's resetModules,
+  // clearing global mocks): a global whose reading loads a module would log after the tests.
+  it('has no global whose reading loads a module', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = window as unknown as Record<string, unknown>;
+    for (const key of Object.keys(view)) void view[key];
+    expect(warn.mock.calls).toEqual([]);
+  });
+});
+
 function mount(answer: NavigationAnswer = 'navigate') {
   const handlers = {
     onCreated: jest.fn(),
