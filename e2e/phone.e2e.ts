@@ -121,7 +121,7 @@ test('after the app is closed by back and reopened, back steps through its own p
 });
 
 for (const width of [360, 412]) {
-  test(`turned in a ${width} px window, the screen and both keys stay within the window`, async ({
+  test(`turned in a ${width} px window, the screen and its keys stay within the window`, async ({
     page,
   }) => {
     const height = 800;
@@ -129,7 +129,11 @@ for (const width of [360, 412]) {
     await openApp(page);
     await page.locator('#device-rotate').click();
     await waitForSplashEnd(page);
-    for (const selector of ['#device-screen', '#device-back', '#device-rotate']) {
+    const keys = await page
+      .locator('#device-keys > button')
+      .evaluateAll((buttons) => buttons.map((button) => `#${button.id}`));
+    expect(keys).toContain('#device-rotate');
+    for (const selector of ['#device-screen', ...keys]) {
       const box = (await page.locator(selector).boundingBox())!;
       expect({ selector, left: box.x >= 0, right: box.x + box.width <= width }).toEqual({
         selector,
