@@ -6,7 +6,6 @@ import {
   defaultSettings,
   readAppIdentity,
   readSettings,
-  settingVariables,
   slugOf,
 } from './settings';
 
