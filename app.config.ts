@@ -2,7 +2,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
-import { buildRecordOf, resolveBuildSettings } from './plugins/withBuildSettings';
+import { resolveBuildSettings } from './plugins/withBuildSettings';
 import { slugOf } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
@@ -89,10 +89,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Every image of the README's table at its size, with the transparency it needs.
       './plugins/withImageChecks',
       // What Gradle's runs of this file read back.
-      [
-        './plugins/withBuildSettings',
-        { record: buildRecordOf(process.env, { ...build, googleServicesFile }) },
-      ],
+      ['./plugins/withBuildSettings', { release }],
     ],
     // The settings the app reads, through src/config/ only.
     extra: { ...settings },

@@ -156,15 +156,41 @@ function buildRecordOf(env, build) {
 }
 
 /**
- * Writes the record into the generated project.
+ * The build's settings as the resolved config carries them.
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ record: BuildRecord }} options
+ * @param {boolean} release
+ * @returns {BuildSettings & { googleServicesFile: string }}
  */
-function withBuildSettings(config, { record }) {
+function buildSettingsOf(config, release) {
+  const extra = /** @type {Record<string, unknown>} */ (config.extra ?? {});
+  const settings = Object.fromEntries(
+    Object.keys(readSettings({})).map((key) => [key, extra[key]]),
+  );
+  return {
+    settings: /** @type {import('../src/config/settings').Settings} */ (settings),
+    identity: {
+      appName: config.name,
+      androidPackage: config.android?.package ?? '',
+      version: config.version ?? '',
+      versionCode: config.android?.versionCode ?? 0,
+    },
+    release,
+    googleServicesFile: config.android?.googleServicesFile ?? '',
+  };
+}
+
+/**
+ * Writes the record into the generated project. It is made from the resolved config when the
+ * mod runs, so that the config (which ships in the app) does not carry it twice.
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {{ release?: boolean }} [options]
+ */
+function withBuildSettings(config, { release = false } = {}) {
   const { withDangerousMod } = require('expo/config-plugins');
   return withDangerousMod(config, [
     'android',
     (mod) => {
+      const record = buildRecordOf(process.env, buildSettingsOf(mod, release));
       const file = path.join(mod.modRequest.platformProjectRoot, buildSettingsFile);
       fs.writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
       return mod;
