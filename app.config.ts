@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
 import { resolveBuildSettings } from './plugins/withBuildSettings';
-import { slugOf } from './src/config/settings';
+import { readEasProjectId, slugOf } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -22,6 +22,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       projectRoot,
       androidPackage: identity.androidPackage,
     });
+  const easProjectId = readEasProjectId(process.env);
   return {
     ...config,
     name: identity.appName,
@@ -94,7 +95,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // What Gradle's runs of this file read back.
       ['./plugins/withBuildSettings', { release }],
     ],
-    // The settings the app reads, through src/config/ only.
-    extra: { ...settings },
+    // The settings the app reads, through src/config/ only; and the EAS project, for EAS alone.
+    extra: { ...settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
 };

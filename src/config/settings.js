@@ -294,6 +294,25 @@ function readAppIdentity(env) {
   return Object.freeze({ appName, androidPackage, version, versionCode });
 }
 
+const easProjectVariable = 'QUOMIRA_EAS_PROJECT_ID';
+
+/**
+ * The id of the operator's EAS project, which `eas init` prints, or null when unset; only EAS
+ * reads it (as extra.eas.projectId).
+ * @param {Env} env
+ * @returns {string | null}
+ */
+function readEasProjectId(env) {
+  const id = valueOf(env, easProjectVariable);
+  if (id === undefined) return null;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(id)) {
+    throw new ConfigError(
+      `${easProjectVariable} must be the project id that eas init prints, such as 0f3c2b1a-…; got "${id}".`,
+    );
+  }
+  return id;
+}
+
 /**
  * Expo's slug (the project's name on EAS) for a package: its segments joined by "-", lower
  * case, so that two operators' apps never share one.
@@ -312,5 +331,6 @@ module.exports = {
   isProductionBuild,
   readSettings,
   readAppIdentity,
+  readEasProjectId,
   slugOf,
 };

@@ -5,6 +5,7 @@ import {
   defaultIdentity,
   defaultSettings,
   readAppIdentity,
+  readEasProjectId,
   readSettings,
   slugOf,
 } from './settings';
@@ -241,5 +242,27 @@ describe('slugOf', () => {
     ['id.Warta_Kita.app2', 'id-warta-kita-app2'],
   ])("names %s's project %s", (androidPackage, slug) => {
     expect(slugOf(androidPackage)).toBe(slug);
+  });
+});
+
+describe('readEasProjectId', () => {
+  it.each([
+    [{}, null],
+    [
+      { QUOMIRA_EAS_PROJECT_ID: '0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718' },
+      '0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718',
+    ],
+  ])('reads %j as %j', (env, id) => {
+    expect(readEasProjectId(env)).toBe(id);
+  });
+
+  it.each([
+    'kabar-desa',
+    '0F3C2B1A-9D8E-4F70-A1B2-C3D4E5F60718',
+    ' 0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718',
+  ])('refuses %j', (id) => {
+    expect(() => readEasProjectId({ QUOMIRA_EAS_PROJECT_ID: id })).toThrow(
+      /^QUOMIRA_EAS_PROJECT_ID /,
+    );
   });
 });
