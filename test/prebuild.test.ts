@@ -12,7 +12,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { cssColor } from '../src/lib/color';
 import { highImportanceChannel } from '../src/push/setup';
 import { readPng } from '../src/testing/png';
-import { brandSwatch } from '../src/theme/palette';
+// The plain build has no brand colour of its own: the design's.
+import { designBrandSwatch as brandSwatch } from '../src/theme/palette';
 
 jest.setTimeout(90_000);
 

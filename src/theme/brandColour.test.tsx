@@ -1,13 +1,7 @@
 // An operator's own brand colour (QUOMIRA_BRAND_COLOR=#0a7b3e): every brand role follows it, the
 // info segment's own colours do not.
-import {
-  brandSwatch,
-  designBrandSwatch,
-  materialColors,
-  progressTrack,
-  swatchFor,
-} from './palette';
-import { colors, theme } from './theme';
+import { designBrandSwatch, materialColors, swatchFor } from './palette';
+import { brandSwatch, colors, progressTrack, theme } from './theme';
 
 jest.mock('../config', () => ({ ...jest.requireActual('../config'), brandColor: '#0a7b3e' }));
 

@@ -1,5 +1,6 @@
 // Raw colours of the app, as 32-bit ARGB numbers. Everything else names roles on top of these.
-import { brandColor } from '../config';
+// No settings here: the build's brand colour meets this table in theme.ts, so that modules that
+// need only a raw colour (the notification accent) do not load the Expo config.
 
 /** The design's brand palette: one primary value and ten shades; 500 and 900 equal the primary. */
 export const designBrandSwatch = {
@@ -68,17 +69,6 @@ export function argbOfHex(hex: string): number {
   return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 }
 
-/**
- * The app's brand palette: the build's brand colour (QUOMIRA_BRAND_COLOR), by default the
- * design's. The splash, the launch screen, the top bar, its chevrons, the inbox's bar and the
- * theme follow it; the info segment's orange and red do not.
- */
-export const brandSwatch: BrandSwatch = swatchFor(argbOfHex(brandColor));
-
-export function brandShade(shade: BrandShade): number {
-  return brandSwatch.shades[shade];
-}
-
 /** Material Design colours the app uses by name. */
 export const materialColors = {
   orange500: 0xffff9800,
@@ -95,8 +85,10 @@ export const chevronLineColor = 0xff00312c;
 /** Black at alpha 155 that dims the page while it loads. */
 export const loadingScrim = 0x9b000000;
 
-/** The brand colour at alpha 97 (0.38), the track of a determinate progress bar. */
-export const progressTrack = ((brandSwatch.primary & 0x00ffffff) | 0x61000000) >>> 0;
+/** A brand colour at alpha 97 (0.38), the track of a determinate progress bar. */
+export function progressTrackOf(primary: number): number {
+  return ((primary & 0x00ffffff) | 0x61000000) >>> 0;
+}
 
 /** Accent colour of foreground push notifications. */
 export const notificationAccent = 0xff7e0cff;
