@@ -38,6 +38,12 @@ const address = (page: ScenarioPage): string => {
       return `${origin}/beranda.html#berita`;
     case 'outside':
       return 'https://m.facebook.com/warta';
+    // Pages of scenarios the iframe cannot play (notInBrowser).
+    case 'short':
+    case 'shortOutside':
+    case 'unsafe':
+    case 'broken':
+      throw new Error(`The preview has no page for ${page}.`);
   }
 };
 
