@@ -97,6 +97,9 @@ export class AndroidWebViewStandIn {
   /** The library's events by handler name, in the order sent, with their address. */
   readonly sent: string[] = [];
   private history: string[] = [];
+  /** The document of each history entry: same-document changes share their page's. */
+  private documents: number[] = [];
+  private nextDocument = 1;
   private index = -1;
   private progress = 0;
   private lastLoadFailed = false;
@@ -179,13 +182,21 @@ export class AndroidWebViewStandIn {
     this.emit('onLoadingError', { ...this.webViewEvent(url), code, description });
   }
 
-  private commit(url: string, how: Commit): void {
+  /** Commits a new document, or a same-document change of the one shown. */
+  private commit(url: string, how: Commit, sameDocument = false): void {
     this.initialNavigation = false;
-    if (how === 'back') this.index -= 1;
-    else if (how === 'same' && this.index >= 0) this.history[this.index] = url;
-    else {
+    const document = sameDocument ? (this.documents[this.index] ?? 0) : this.nextDocument++;
+    if (how === 'back') {
+      this.index -= 1;
+      this.documents[this.index] = document;
+    } else if (how === 'same' && this.index >= 0) {
+      this.history[this.index] = url;
+      this.documents[this.index] = document;
+    } else {
       this.history = this.history.slice(0, this.index + 1);
+      this.documents = this.documents.slice(0, this.index + 1);
       this.history.push(url);
+      this.documents.push(document);
       this.index += 1;
     }
   }
@@ -297,9 +308,22 @@ export class AndroidWebViewStandIn {
         else if (this.index >= 0) this.navigate(this.url, 'same');
         break;
       }
-      case 'goBack':
-        if (this.index > 0) this.navigate(this.history[this.index - 1] ?? '', 'back');
+      case 'goBack': {
+        if (this.index <= 0) break;
+        const back = this.history[this.index - 1] ?? '';
+        if (this.documents[this.index - 1] !== this.documents[this.index]) {
+          this.navigate(back, 'back');
+          break;
+        }
+        // A step back within the document shown: a same-document commit, and the engine's
+        // finish when the fragment changes (testCalledForHrefNavigations, history.go(-1)).
+        this.cancelProvisional();
+        const from = this.url;
+        this.commit(back, 'back', true);
+        this.visitedHistory(back);
+        if (from.split('#')[0] === back.split('#')[0] && from !== back) this.pageFinished(back);
         break;
+      }
       default:
         break;
     }
@@ -359,7 +383,7 @@ export class AndroidWebViewStandIn {
 
   /** history.pushState or replaceState: no new document, only doUpdateVisitedHistory. */
   updateHistory(url: string, how: 'push' | 'replace'): void {
-    this.commit(url, how === 'push' ? 'new' : 'same');
+    this.commit(url, how === 'push' ? 'new' : 'same', true);
     this.visitedHistory(url);
   }
 

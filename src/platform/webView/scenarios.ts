@@ -125,6 +125,14 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     then: [],
   },
   {
+    // The engine sends a finish for it too, with no start before it.
+    name: 'step back over a fragment',
+    notInBrowser: 'the preview frame does not see fragments in its history',
+    given: [create, { step: 'fragment', to: 'fragment' }],
+    when: [{ step: 'goBack' }],
+    then: [],
+  },
+  {
     // The app opens it outside; the engine still sends a finish of the prevented address.
     name: 'prevented link',
     given: [create],
