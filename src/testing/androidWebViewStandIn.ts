@@ -87,7 +87,10 @@ const sslDescriptions: Record<number, string> = {
  * - An HTTP error whose body is empty ends net::ERR_HTTP_RESPONSE_CODE_FAILURE: after
  *   onReceivedHttpError the engine calls onPageStarted and onPageFinished itself, before the
  *   error page commits (AwWebContentsObserver.processFailedLoad).
- * - A certificate error asks onReceivedSslError (AwContentsClientBridge.allowCertificateError).
+ * - A certificate error asks onReceivedSslError (AwContentsClientBridge.allowCertificateError)
+ *   before anything commits, so no onPageStarted precedes it; the library cancels it and reports
+ *   it through its own onReceivedError. A navigation the app overrode, and one cancelled before
+ *   its server answered, never get an onPageStarted either.
  */
 export class AndroidWebViewStandIn {
   /** Every native command, as "name arg". */
