@@ -88,8 +88,9 @@ const sslDescriptions: Record<number, string> = {
  *   onReceivedHttpError the engine calls onPageStarted and onPageFinished itself, before the
  *   error page commits (AwWebContentsObserver.processFailedLoad).
  * - A certificate error asks onReceivedSslError (AwContentsClientBridge.allowCertificateError)
- *   before anything commits, so no onPageStarted precedes it; the library cancels it and reports
- *   it through its own onReceivedError. A navigation the app overrode, and one cancelled before
+ *   before anything commits, so no onPageStarted precedes it; the library cancels it, which ends
+ *   the navigation net::ERR_ABORTED with no error page (ssl_error_handler.cc, CancelRequest),
+ *   and reports it through its own onReceivedError. A navigation the app overrode, and one cancelled before
  *   its server answered, never get an onPageStarted either.
  */
 export class AndroidWebViewStandIn {
@@ -244,15 +245,20 @@ export class AndroidWebViewStandIn {
     this.provisional = null;
     const code = this.options.failing?.[url];
     const ssl = this.options.sslErrors?.[url];
-    if (code !== undefined || ssl !== undefined) {
-      if (ssl !== undefined) {
-        // RNCWebViewClient.onReceivedSslError cancels and, for the page's own address (the
-        // pending address a load the app asked for shows), calls its onReceivedError.
-        this.receivedError(url, ssl, `SSL error: ${sslDescriptions[ssl] ?? 'Unknown SSL Error'}`);
-      } else {
-        this.pageStarted();
-        this.receivedError(url, code!, 'net::ERR_NAME_NOT_RESOLVED');
-      }
+    if (ssl !== undefined) {
+      // RNCWebViewClient.onReceivedSslError cancels and, for the page's own address (the pending
+      // address a load the app asked for shows), calls its onReceivedError. The cancel ends the
+      // navigation net::ERR_ABORTED (content/browser/ssl/ssl_error_handler.cc, CancelRequest):
+      // no error page commits, the page before stays, and the engine's finish of it is not sent
+      // (mLastLoadFailed).
+      this.receivedError(url, ssl, `SSL error: ${sslDescriptions[ssl] ?? 'Unknown SSL Error'}`);
+      this.pageFinished(url);
+      this.progressTo(100);
+      return;
+    }
+    if (code !== undefined) {
+      this.pageStarted();
+      this.receivedError(url, code, 'net::ERR_NAME_NOT_RESOLVED');
       // The error page commits; its start carries loading false (mLastLoadFailed). Its
       // onPageFinished is not sent (mLastLoadFailed).
       this.commit(url, how);
