@@ -32,6 +32,8 @@ interface Load {
   url: string;
   /** Its document has committed (a history update came for it). */
   committed: boolean;
+  /** The app kept an address from loading while it had not committed (a redirect's). */
+  kept?: boolean;
 }
 
 /** True when the two addresses name one document and differ in their fragment. */
@@ -147,7 +149,10 @@ export class AndroidLoadTracker {
 
   onLoadingFinish(event: NativePageEvent): void {
     const { url } = event;
-    if (this.kept.delete(url)) return;
+    if (this.kept.delete(url)) {
+      if (this.inFlight && !this.inFlight.committed) this.inFlight.kept = true;
+      return;
+    }
     if (this.sameDocument === url) {
       this.sameDocument = null;
       return;
@@ -169,9 +174,16 @@ export class AndroidLoadTracker {
   /** The engine's progress: at 1 the load in flight has loaded, whether or not a finish follows. */
   onLoadingProgress(event: NativePageEvent & { progress: number }): void {
     if (typeof event.canGoBack === 'boolean') this.canGoBack = event.canGoBack;
-    // Before its commit, 1 means the navigation stopped without a page (it was kept or cancelled).
-    if (event.progress < 1 || !this.inFlight?.committed || this.held) return;
-    this.hold(this.inFlight.url, true);
+    const load = this.inFlight;
+    if (event.progress < 1 || !load || this.held) return;
+    if (load.committed) {
+      this.hold(load.url, true);
+      return;
+    }
+    // Before its commit, 1 means the navigation stopped without a page. When the app kept its
+    // redirect from loading, the page shown stays and the load ends on it; before any page there
+    // is nothing to end on, and the splash's Refresh loads the first address again.
+    if (load.kept && this.everCommitted && this.url !== null) this.hold(this.url, true);
   }
 
   /** Ends the load in flight as failed; the caller reports the error. */

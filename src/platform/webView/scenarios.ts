@@ -163,6 +163,19 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     ],
   },
   {
+    // A load the app asked for (a new window it kept inside) whose redirect leaves the app: the
+    // page shown stays, and the load ends on it.
+    name: 'load redirected to a listed host',
+    notInBrowser: 'the iframe hides the hop from the page',
+    given: [create],
+    when: [{ step: 'loadUrl', to: 'shortOutside' }],
+    then: [
+      ['pageStarted', 'shortOutside'],
+      ['navigationRequest', 'outside'],
+      ['pageFinished', 'landing'],
+    ],
+  },
+  {
     // No finish: the splash must not end over an empty view.
     name: 'first page redirected to a listed host',
     notInBrowser: 'the iframe hides the hop from the page',
