@@ -92,8 +92,9 @@ class FrameBridge {
     goBack: async () => {
       const previous = this.history.stepBack();
       if (previous === null) return;
-      // The start names the page stepped back to, as on a device; the page being left would
-      // otherwise report its own address as it hides.
+      // The step back is a load of its own, replacing one still in flight; its start names the
+      // page stepped back to, as on a device (the page being left would otherwise report its own
+      // address as it hides).
       if (previous) this.begin(previous);
       try {
         this.window()?.history.back();
@@ -147,8 +148,10 @@ class FrameBridge {
     return this.frame?.contentWindow ?? null;
   }
 
+  /** A load the app asked for: it has its own start, also when it replaces one in flight. */
   private begin(address: string): void {
     this.requested = address;
+    this.started = false;
     this.reportStart(address);
   }
 
