@@ -64,6 +64,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
+      // The page's language, for screen readers and hyphenation: the screens speak Indonesian.
+      lang: 'id',
       favicon: './assets/favicon.png',
       output: 'single',
     },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureLogLines } from '../platform/console/fake';
 import { failedLoad } from '../platform/webView/fake';
 import {
   webViewScenarios,
@@ -13,8 +14,16 @@ const site = 'http://127.0.0.1:8080';
 const address = (page: ScenarioPage) =>
   page === 'outside' ? 'https://m.facebook.com/warta' : `${site}/${page}`;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Each page event is a console line of its own; the tests read them instead of the console.
+let log: ReturnType<typeof captureLogLines>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureLogLines();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
 
 describe('HomePage', () => {
   it('counts the splash up without re-rendering the web view', () => {
@@ -94,6 +103,9 @@ describe('HomePage when the first page fails', () => {
     expect(screen.getByTestId('splash-percent')).toHaveTextContent('75%');
     expect(screen.getByTestId('splash-refresh')).toBeTruthy();
     expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).toBeNull();
+    expect(log.lines).toEqual([
+      `onWebResourceError domain = null, description = net::ERR_NAME_NOT_RESOLVED, errorCode = -2, failingUrl = ${address('home')}, errorType = hostLookup`,
+    ]);
   });
 });
 
@@ -109,10 +121,12 @@ describe('HomePage after the splash, with the events a device sends', () => {
     '%s leaves no overlay behind; the app layer shows: %s',
     async (name, failed) => {
       const home = await renderHomeAfterSplash();
+      log.lines.length = 0;
       act(() => home.webView.play(name, address));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.queryByTestId('load-error') !== null).toBe(failed);
+      expect(log.lines).toEqual(expectedLines(name));
     },
   );
 
@@ -138,6 +152,18 @@ describe('HomePage after the splash, with the events a device sends', () => {
     });
     expect(home.webView.controller.calls.at(-1)).toBe('reload');
   });
+
+  /** One line per finished or failed page of the scenario, in its order. */
+  function expectedLines(name: string): unknown[] {
+    const scenario = later.find((candidate) => candidate.name === name)!;
+    return scenario.then.flatMap(([event, page]) =>
+      event === 'pageFinished'
+        ? [`onPageFinished = ${address(page)}`]
+        : event === 'resourceError'
+          ? [expect.stringContaining(`, failingUrl = ${address(page)}, `)]
+          : [],
+    );
+  }
 
   async function renderHomeAfterSplash() {
     const home = renderHome();

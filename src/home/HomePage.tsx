@@ -104,6 +104,12 @@ function SplashLayer({ state }: { state: _HomePageState }) {
 
 function HomeSnackBar({ state }: { state: _HomePageState }) {
   const snackBar = useHomeField(state, (s) => s.snackBar);
+  // Mounted with the first message: Paper's snack bar runs its hiding animation even when it mounts
+  // hidden, through the native driver, and the browser's react-native-web warns at every start
+  // that it has none. Once mounted it stays, so it still animates out.
+  const [needed, setNeeded] = useState(false);
+  if (snackBar !== null && !needed) setNeeded(true);
+  if (snackBar === null && !needed) return null;
   return (
     <Snackbar
       key={snackBar?.serial}

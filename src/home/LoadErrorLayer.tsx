@@ -18,7 +18,14 @@ export function LoadErrorLayer({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.message} accessibilityRole="alert">
         {loadErrorMessage}
       </Text>
-      <Button testID="load-error-retry" mode="contained" icon="refresh" onPress={onRetry}>
+      <Button
+        testID="load-error-retry"
+        mode="contained"
+        icon="refresh"
+        // MD2 buttons shout their label; this one reads as written, like Refresh on the splash.
+        uppercase={false}
+        onPress={onRetry}
+      >
         Coba lagi
       </Button>
     </View>

@@ -92,14 +92,15 @@ class FrameBridge {
     goBack: async () => {
       const previous = this.history.stepBack();
       if (previous === null) return;
-      // The step back replaces a load still in flight, and is a load of its own.
-      if (this.started && previous) this.begin(previous);
+      // The step back is a load of its own, replacing one still in flight; its start names the
+      // page stepped back to, as on a device (the page being left would otherwise report its own
+      // address as it hides).
+      if (previous) this.begin(previous);
       try {
         this.window()?.history.back();
       } catch {
         // A page of another origin keeps its history to itself: load the page before it.
         if (!previous) return;
-        this.begin(previous);
         this.navigate(previous);
       }
     },
