@@ -102,7 +102,9 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
     }
     settle();
   };
-  return { standIn, events, errors, covered, run, controller: () => controller! };
+  const nativeProps = () =>
+    screen.UNSAFE_getByType('RNCWebView' as never).props as Record<string, unknown>;
+  return { standIn, events, errors, covered, run, nativeProps, controller: () => controller! };
 }
 
 /** The library's own views: its spinner and its English error box (WebViewShared.tsx). */
@@ -157,6 +159,17 @@ describe('what the library alone would do wrong', () => {
         failingUrl: pages.unreachable,
       },
     ]);
+  });
+
+  // RNCWebViewManagerImpl.kt shows "Downloading" unless told otherwise, and with no text of ours
+  // for a refused storage permission its toast would have none (getLackPermission...OrDefault).
+  it("speaks Indonesian in a download's toasts", async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    expect(view.nativeProps()).toMatchObject({
+      downloadingMessage: 'Mengunduh berkas…',
+      lackPermissionToDownloadMessage: expect.stringMatching(/^Berkas tidak dapat diunduh .*izin/),
+    });
   });
 
   it('reloads through the native command, so the library shows no loading view', async () => {

@@ -33,6 +33,14 @@ const Commands = codegenNativeCommands<NativeCommands>({
   supportedCommands: ['loadUrl', 'reload', 'goBack', 'injectJavaScript'],
 });
 
+/**
+ * The toasts of a page's download (RNCWebViewManagerImpl.kt, the download listener, and
+ * RNCWebViewModuleImpl.downloadFile / grantFileDownloaderPermissions); the library's own are English.
+ */
+export const downloadingMessage = 'Mengunduh berkas…';
+export const lackPermissionToDownloadMessage =
+  'Berkas tidak dapat diunduh karena izin penyimpanan ditolak. Izinkan penyimpanan untuk mengunduh.';
+
 /** The library's own loading and error views never show: the app draws its own layers. */
 const renderNothing = () => <></>;
 
@@ -164,6 +172,8 @@ function HomeWebViewImpl(props: WebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      downloadingMessage={downloadingMessage}
+      lackPermissionToDownloadMessage={lackPermissionToDownloadMessage}
       startInLoadingState={false}
       renderLoading={renderNothing}
       renderError={renderNothing}
