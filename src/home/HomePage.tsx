@@ -88,7 +88,10 @@ function TopBarSlot({ state }: { state: _HomePageState }) {
 
 function LoadErrorSlot({ state }: { state: _HomePageState }) {
   const loadFailed = useHomeField(state, (s) => s.loadFailed);
-  return loadFailed ? <LoadErrorLayer onRetry={() => void state.goRefresh()} /> : null;
+  const failure = useHomeField(state, (s) => s.loadFailure);
+  return loadFailed ? (
+    <LoadErrorLayer failure={failure} onRetry={() => void state.goRefresh()} />
+  ) : null;
 }
 
 function OverlayLayer({ state }: { state: _HomePageState }) {

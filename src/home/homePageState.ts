@@ -10,11 +10,12 @@ import { logLine } from '../platform/console';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
-import type {
-  NavigationAnswer,
-  NavigationRequest,
-  WebResourceError,
-  WebViewController,
+import {
+  sslErrorType,
+  type NavigationAnswer,
+  type NavigationRequest,
+  type WebResourceError,
+  type WebViewController,
 } from '../platform/webView/types';
 import { onWillPop } from './backKey';
 import { Completer } from '../lib/completer';
@@ -34,6 +35,9 @@ export interface HomeServices {
   openInbox(mode: NotificationMode): Promise<void>;
   exitApp(): void;
 }
+
+/** Why the page failed, for the error layer's message. */
+export type LoadFailure = 'connection' | 'unsafeConnection';
 
 let frameKeys = 0;
 
@@ -55,6 +59,7 @@ export class _HomePageState extends RebuildSignal {
    * the next page start. During the splash the splash itself stays, with its Refresh button.
    */
   loadFailed = false;
+  loadFailure: LoadFailure = 'connection';
   /** The message of the snack bar on show, with a serial so that a repeat shows again. */
   snackBar: { message: string; serial: number } | null = null;
 
@@ -62,6 +67,11 @@ export class _HomePageState extends RebuildSignal {
   private stopWatchingConnection: (() => void) | null = null;
   /** The device was last reported offline. */
   private offline = false;
+  /**
+   * The address of a failed load that left the page before it on show (a refused certificate
+   * aborts the navigation without an error page), so that trying again loads it and not that page.
+   */
+  private retryAddress: string | null = null;
 
   constructor(private readonly services: HomeServices) {
     super();
@@ -120,6 +130,7 @@ export class _HomePageState extends RebuildSignal {
     if (!this.isSplashDone) this._animProgressController.animateTo(0.75);
     this.isLoading = true;
     this.loadFailed = false;
+    this.retryAddress = null;
     this.requestRebuild();
   };
 
@@ -147,6 +158,9 @@ export class _HomePageState extends RebuildSignal {
         `errorCode = ${error.errorCode}, failingUrl = ${error.failingUrl}, errorType = ${error.errorType}`,
     );
     this.isLoading = false;
+    const unsafe = error.errorType === sslErrorType;
+    this.loadFailure = unsafe ? 'unsafeConnection' : 'connection';
+    this.retryAddress = unsafe ? error.failingUrl : null;
     if (this.isSplashDone) this.loadFailed = true;
     this.requestRebuild();
   };
@@ -221,7 +235,9 @@ export class _HomePageState extends RebuildSignal {
 
   readonly goRefresh = async (): Promise<void> => {
     const controller = await this._controller.promise;
-    await controller.reload();
+    const address = this.retryAddress;
+    if (address !== null) await controller.loadUrl(address);
+    else await controller.reload();
   };
 
   // ---- top bar

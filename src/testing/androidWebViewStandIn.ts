@@ -23,6 +23,8 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 export interface StandInOptions {
   /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
   failing?: Record<string, number>;
+  /** Addresses whose server's certificate the engine refuses (not trusted). */
+  untrusted?: string[];
 }
 
 export class AndroidWebViewStandIn {
@@ -102,6 +104,10 @@ export class AndroidWebViewStandIn {
     // onPageStarted: resets mLastLoadFailed and sends nothing to JavaScript.
     this.lastLoadFailed = false;
     this.progressTo(10);
+    if (this.options.untrusted?.includes(url)) {
+      this.refuseCertificate(url);
+      return;
+    }
     const code = this.options.failing?.[url];
     if (code !== undefined) {
       // onReceivedError: mLastLoadFailed, then emitFinishEvent, then TopLoadingErrorEvent.
@@ -124,6 +130,23 @@ export class AndroidWebViewStandIn {
     this.progressTo(100);
     // onPageFinished: emitFinishEvent (the page is at 100 %, so loading is false).
     this.emit('onLoadingFinish', this.webViewEvent(url));
+  }
+
+  /**
+   * RNCWebViewClient.onReceivedSslError: the request is cancelled (handler.cancel()) and, for the
+   * main document, onReceivedError runs with SslError's code (3, SSL_UNTRUSTED): its finish, then
+   * the error. A cancelled certificate ends the navigation as aborted
+   * (content/browser/ssl/ssl_error_handler.cc, CancelRequest: net::ERR_ABORTED), which commits no
+   * error page: the page before stays shown and in the history.
+   */
+  private refuseCertificate(url: string): void {
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.webViewEvent(url));
+    this.emit('onLoadingError', {
+      ...this.webViewEvent(url),
+      code: 3,
+      description: 'SSL error: The certificate authority is not trusted',
+    });
   }
 
   // ---- native commands (RNCWebViewManagerImpl.receiveCommand)

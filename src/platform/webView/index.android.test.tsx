@@ -172,6 +172,29 @@ describe('what the library alone would do wrong', () => {
     });
   });
 
+  it('reports a refused certificate with a kind of its own, for the address that failed', async () => {
+    const untrusted = 'https://expired.example/bayar';
+    const view = mount({ untrusted: [untrusted] });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    view.standIn.followLink(untrusted);
+    act(() => jest.runAllTimers());
+    expect(view.events).toEqual([
+      ['navigationRequest', untrusted],
+      ['pageStarted', untrusted],
+      ['resourceError', untrusted],
+    ]);
+    expect(view.errors).toEqual([
+      {
+        errorCode: 3,
+        domain: null,
+        description: 'SSL error: The certificate authority is not trusted',
+        errorType: 'sslError',
+        failingUrl: untrusted,
+      },
+    ]);
+  });
+
   it('reloads through the native command, so the library shows no loading view', async () => {
     const view = mount();
     await view.run({ step: 'create' });

@@ -18,10 +18,16 @@ export interface WebResourceError {
   errorCode: number;
   domain: string | null;
   description: string;
-  /** A named kind for the engine's error code, such as "hostLookup" or "timeout". */
+  /**
+   * A named kind for the engine's error code, such as "hostLookup" or "timeout"; `sslErrorType`
+   * for a certificate the engine refused, after which the page before stays shown.
+   */
   errorType: string | null;
   failingUrl: string | null;
 }
+
+/** The `errorType` of a main document whose server's certificate the engine refused. */
+export const sslErrorType = 'sslError';
 
 export interface NavigationRequest {
   url: string;
