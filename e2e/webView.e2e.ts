@@ -108,6 +108,8 @@ async function run(page: Page, step: ScenarioStep): Promise<void> {
         .locator('body')
         .evaluate((body) => body.ownerDocument.defaultView?.location.reload());
       return;
+    case 'rendererGone':
+      throw new Error('A browser cannot end the renderer of the preview’s frame.');
     case 'loadUrl':
       // The app asks for its addresses through the top bar.
       if (step.to !== 'promo') throw new Error(`No button loads ${step.to}.`);
@@ -132,7 +134,7 @@ test.beforeEach(async ({ page }) => {
   await setFaults(page, {});
 });
 
-for (const scenario of webViewScenarios) {
+for (const scenario of webViewScenarios.filter(({ inBrowser }) => inBrowser !== false)) {
   test(`scenario: ${scenario.name}`, async ({ page }) => {
     const errors = collectPageErrors(page);
     const events = await recordEvents(page);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failedLoad } from '../platform/webView/fake';
 import { webViewScenarios, type ScenarioPage } from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
-import { loadErrorMessage, unsafeConnectionMessage } from './LoadErrorLayer';
+import { loadErrorMessage, rendererGoneMessage, unsafeConnectionMessage } from './LoadErrorLayer';
 
 const site = 'http://127.0.0.1:8080';
 const address = (page: ScenarioPage) =>
@@ -119,29 +119,34 @@ describe('HomePage after the splash, with the events a device sends', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
-  // A refused certificate aborts the navigation: the engine keeps the page before it, which a
-  // reload would only load again.
-  it('tells a refused certificate apart, and "Coba lagi" loads the address that failed', async () => {
-    const home = await renderHomeAfterSplash();
-    const untrusted = 'https://expired.example/bayar';
-    const props = home.webView.props!;
-    act(() => {
-      props.onPageStarted(untrusted);
-      props.onResourceError({ ...failedLoad(untrusted), errorCode: 3, errorType: 'sslError' });
-    });
-    expect(screen.getByRole('alert')).toHaveTextContent(unsafeConnectionMessage);
-    expect(screen.queryByText(loadErrorMessage)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(home.webView.controller.calls.at(-1)).toBe(`loadUrl ${untrusted}`);
-    expect(screen.queryByTestId('load-error')).toBeNull();
-    // A later failure of another kind is reloaded as before, with the usual message.
-    act(() => home.webView.play('failed page', address));
-    expect(screen.getByRole('alert')).toHaveTextContent(loadErrorMessage);
-    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(home.webView.controller.calls.at(-1)).toBe('reload');
-  });
+  // A refused certificate aborts the navigation and the engine keeps the page before it; a
+  // renderer that died twice leaves no view. A reload would bring back neither address.
+  it.each([
+    ['a refused certificate', 3, 'sslError', unsafeConnectionMessage],
+    ['a renderer that keeps dying', -1, 'rendererGone', rendererGoneMessage],
+  ])(
+    'tells %s apart, and "Coba lagi" loads the address that failed',
+    async (_, errorCode, errorType, message) => {
+      const home = await renderHomeAfterSplash();
+      const failed = 'https://expired.example/bayar';
+      const props = home.webView.props!;
+      act(() => {
+        props.onPageStarted(failed);
+        props.onResourceError({ ...failedLoad(failed), errorCode, errorType });
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe(`loadUrl ${failed}`);
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      // A later failure of another kind is reloaded as before, with the usual message.
+      act(() => home.webView.play('failed page', address));
+      expect(screen.getByRole('alert')).toHaveTextContent(loadErrorMessage);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe('reload');
+    },
+  );
 
   it('reloads a failed page by itself when the device is back online', async () => {
     const home = await renderHomeAfterSplash();

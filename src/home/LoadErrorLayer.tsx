@@ -10,9 +10,13 @@ export const loadErrorMessage = 'Halaman tidak dapat dimuat. Periksa koneksi int
 export const unsafeConnectionMessage =
   'Halaman tidak dibuka karena koneksi ke situs ini tidak aman.';
 
+/** The web view's engine stopped, twice, on the page (low memory, or a page it cannot show). */
+export const rendererGoneMessage = 'Halaman berhenti bekerja dan tidak dapat ditampilkan.';
+
 const messages: Record<LoadFailure, string> = {
   connection: loadErrorMessage,
   unsafeConnection: unsafeConnectionMessage,
+  rendererGone: rendererGoneMessage,
 };
 
 export function LoadErrorLayer({

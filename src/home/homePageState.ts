@@ -11,6 +11,7 @@ import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
 import {
+  rendererGoneType,
   sslErrorType,
   type NavigationAnswer,
   type NavigationRequest,
@@ -37,7 +38,13 @@ export interface HomeServices {
 }
 
 /** Why the page failed, for the error layer's message. */
-export type LoadFailure = 'connection' | 'unsafeConnection';
+export type LoadFailure = 'connection' | 'unsafeConnection' | 'rendererGone';
+
+function failureOf(error: WebResourceError): LoadFailure {
+  if (error.errorType === sslErrorType) return 'unsafeConnection';
+  if (error.errorType === rendererGoneType) return 'rendererGone';
+  return 'connection';
+}
 
 let frameKeys = 0;
 
@@ -68,8 +75,8 @@ export class _HomePageState extends RebuildSignal {
   /** The device was last reported offline. */
   private offline = false;
   /**
-   * The address of a failed load that left the page before it on show (a refused certificate
-   * aborts the navigation without an error page), so that trying again loads it and not that page.
+   * The address of a failed load that left no page of its own to reload: a refused certificate
+   * aborts the navigation and keeps the page before it, a dead renderer leaves no view at all.
    */
   private retryAddress: string | null = null;
 
@@ -158,9 +165,8 @@ export class _HomePageState extends RebuildSignal {
         `errorCode = ${error.errorCode}, failingUrl = ${error.failingUrl}, errorType = ${error.errorType}`,
     );
     this.isLoading = false;
-    const unsafe = error.errorType === sslErrorType;
-    this.loadFailure = unsafe ? 'unsafeConnection' : 'connection';
-    this.retryAddress = unsafe ? error.failingUrl : null;
+    this.loadFailure = failureOf(error);
+    this.retryAddress = this.loadFailure === 'connection' ? null : error.failingUrl;
     if (this.isSplashDone) this.loadFailed = true;
     this.requestRebuild();
   };

@@ -23,6 +23,8 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 export interface StandInOptions {
   /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
   failing?: Record<string, number>;
+  /** Addresses whose page makes the engine's renderer crash, every time, while it loads. */
+  crashing?: string[];
   /** Addresses whose server's certificate the engine refuses (not trusted). */
   untrusted?: string[];
 }
@@ -104,6 +106,10 @@ export class AndroidWebViewStandIn {
     // onPageStarted: resets mLastLoadFailed and sends nothing to JavaScript.
     this.lastLoadFailed = false;
     this.progressTo(10);
+    if (this.options.crashing?.includes(url)) {
+      this.renderProcessGone(true);
+      return;
+    }
     if (this.options.untrusted?.includes(url)) {
       this.refuseCertificate(url);
       return;
@@ -223,6 +229,36 @@ export class AndroidWebViewStandIn {
     this.progressTo(60);
     this.updateHistory(url, 'push');
     this.progressTo(100);
+  }
+
+  /**
+   * The engine's renderer dies: RNCWebViewClient.onRenderProcessGone sends TopRenderProcessGoneEvent
+   * (webView.getUrl(), didCrash) and returns true, so the app lives on with a view that can no
+   * longer load. Whatever native view the app renders next is a new one: it starts with no history
+   * and loads its `source` (loadSource). Returns that view's first address, or null for none.
+   */
+  renderProcessGone(didCrash = false): string | null {
+    const dead = this.props();
+    this.emit('onRenderProcessGone', { ...this.webViewEvent(this.url), didCrash });
+    return this.startNewView(dead);
+  }
+
+  /** A native view the app rendered in place of `before` loads its `source`; null for none. */
+  startNewView(before: Props | null = null): string | null {
+    let next: Props;
+    try {
+      next = this.props();
+    } catch {
+      return null;
+    }
+    const source = next.source as { uri?: unknown } | undefined;
+    if (next === before || typeof source?.uri !== 'string') return null;
+    this.history = [];
+    this.index = -1;
+    this.progress = 0;
+    this.lastLoadFailed = false;
+    this.load(source.uri, 'new');
+    return source.uri;
   }
 
   /** RNCWebChromeClient.onCreateWindow: the new window's first address, as TopOpenWindowEvent. */

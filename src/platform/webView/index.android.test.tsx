@@ -99,6 +99,9 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
       case 'openWindow':
         standIn.openWindow(address(step.to));
         break;
+      case 'rendererGone':
+        standIn.renderProcessGone();
+        break;
     }
     settle();
   };
@@ -220,6 +223,59 @@ describe('what the library alone would do wrong', () => {
     const view = mount();
     await view.run({ step: 'create' });
     expect(view.events.filter(([event]) => event === 'pageFinished')).toHaveLength(1);
+  });
+});
+
+describe('a dead renderer', () => {
+  const heavy = 'https://s.example/berat';
+
+  it('is replaced by a new view at the page shown, which the same controller drives', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'rendererGone' });
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
+    await expect(view.controller().canGoBack()).resolves.toBe(false);
+    view.events.length = 0;
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    expect(view.standIn.commands.at(-1)).toBe(`loadUrl ${pages.promo}`);
+    // Once a page of the new view has loaded, a later death is recovered from again.
+    await view.run({ step: 'rendererGone' });
+    expect(view.events).toEqual([
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+    ]);
+    expect(view.errors).toEqual([]);
+  });
+
+  it('ends a page that kills each new renderer with an error, until the app loads again', async () => {
+    const view = mount({ crashing: [heavy] });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(heavy));
+    // Outside act: each native event renders before the next, as on a device.
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', heavy],
+      // The first new view's load, which replaces the one that died.
+      ['pageStarted', heavy],
+      ['resourceError', heavy],
+    ]);
+    expect(view.errors).toEqual([
+      expect.objectContaining({ errorCode: -1, errorType: 'rendererGone', failingUrl: heavy }),
+    ]);
+    // No view is left to die again; the app's next load brings up a new one.
+    expect(view.standIn.startNewView()).toBeNull();
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(pages.second));
+    expect(view.standIn.startNewView()).toBe(pages.second);
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
   });
 });
 

@@ -32,7 +32,9 @@ export type ScenarioStep =
   /** The app asks for an address (the top bar's buttons). */
   | { step: 'loadUrl'; to: ScenarioPage }
   /** The page asks for a new window. */
-  | { step: 'openWindow'; to: ScenarioPage };
+  | { step: 'openWindow'; to: ScenarioPage }
+  /** The engine's renderer dies (killed for memory, or crashed); the view recovers by itself. */
+  | { step: 'rendererGone' };
 
 export type ContractEvent =
   | ['navigationRequest', ScenarioPage]
@@ -48,6 +50,8 @@ export interface WebViewScenario {
   when: ScenarioStep[];
   /** What the app receives during `when`, in order. */
   then: ContractEvent[];
+  /** False where a browser cannot bring the case about; the Android adapter and the fake play it. */
+  inBrowser?: false;
 }
 
 const create: ScenarioStep = { step: 'create' };
@@ -128,6 +132,17 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     given: [create],
     when: [{ step: 'openWindow', to: 'outside' }],
     then: [['openWindow', 'outside']],
+  },
+  {
+    // A new view at the page shown, with no history before it.
+    name: 'dead renderer',
+    given: [create, { step: 'followLink', to: 'second' }],
+    when: [{ step: 'rendererGone' }],
+    then: [
+      ['pageStarted', 'second'],
+      ['pageFinished', 'second'],
+    ],
+    inBrowser: false,
   },
 ];
 

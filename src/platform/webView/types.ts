@@ -28,6 +28,11 @@ export interface WebResourceError {
 
 /** The `errorType` of a main document whose server's certificate the engine refused. */
 export const sslErrorType = 'sslError';
+/**
+ * The `errorType` when the engine's renderer died twice before a page loaded; the view then shows
+ * nothing until the app loads or reloads, which brings up a new one.
+ */
+export const rendererGoneType = 'rendererGone';
 
 export interface NavigationRequest {
   url: string;
@@ -48,6 +53,9 @@ export type NavigationAnswer = 'navigate' | 'prevent';
  * - A change of the page's history without a new document (pushState, replaceState, a fragment)
  *   is no load: it gives no event.
  * - `onNavigationRequest` comes before the load it asks for; `onOpenWindow` starts none by itself.
+ * - When the engine's renderer dies, the view recovers by itself: a new view loads the last
+ *   address, as a load (`onPageStarted`, then its end), with no history before it. If that one's
+ *   renderer dies too before its page has loaded, `onResourceError` (`rendererGoneType`) ends it.
  */
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
