@@ -148,6 +148,20 @@ describe('HomePage after the splash, with the events a device sends', () => {
     },
   );
 
+  it.each<[string, (home: Awaited<ReturnType<typeof renderHomeAfterSplash>>) => void, number]>([
+    ['opens nothing by itself', () => undefined, 0],
+    ['opens it after a touch of the visitor', (home) => home.webView.props!.onVisitorTouch!(), 1],
+    ['opens it under a screen reader', (home) => home.screenReader.report(true), 1],
+  ])("with a page's new window of a listed host, %s", async (_, arrange, opened) => {
+    const home = await renderHomeAfterSplash();
+    act(() => arrange(home));
+    act(() => home.webView.play('new window', address));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(home.launcher.calls.filter((call) => call.startsWith('open '))).toEqual(
+      Array(opened).fill(`open ${address('outside')}`),
+    );
+  });
+
   it('reloads a failed page by itself when the device is back online', async () => {
     const home = await renderHomeAfterSplash();
     act(() => home.connectivity.report(false));

@@ -10,6 +10,7 @@ import { logLine } from '../platform/console';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { ScreenReader } from '../platform/screenReader/types';
 import {
   rendererGoneType,
   sslErrorType,
@@ -32,6 +33,8 @@ export interface HomeServices {
   homeUrl: string;
   apiBaseUrl: string;
   externalHostSuffixes: readonly string[];
+  /** Absent: the app acts as without a screen reader. */
+  screenReader?: ScreenReader;
   /** Pushes an inbox screen; settles when that screen has closed. */
   openInbox(mode: NotificationMode): Promise<void>;
   exitApp(): void;
@@ -72,6 +75,8 @@ export class _HomePageState extends RebuildSignal {
 
   private mounted = false;
   private stopWatchingConnection: (() => void) | null = null;
+  private stopWatchingScreenReader: (() => void) | null = null;
+  private screenReaderOn = false;
   /** The device was last reported offline. */
   private offline = false;
   /**
@@ -106,12 +111,18 @@ export class _HomePageState extends RebuildSignal {
     );
     this.mounted = true;
     this.stopWatchingConnection = this.services.connectivity.subscribe(this.onConnectivity);
+    this.stopWatchingScreenReader =
+      this.services.screenReader?.subscribe((on) => {
+        this.screenReaderOn = on;
+      }) ?? null;
   }
 
   dispose(): void {
     this.mounted = false;
     this.stopWatchingConnection?.();
     this.stopWatchingConnection = null;
+    this.stopWatchingScreenReader?.();
+    this.stopWatchingScreenReader = null;
     this._animMessageNotificationController.dispose();
     this._animProgressController.dispose();
   }
@@ -192,6 +203,8 @@ export class _HomePageState extends RebuildSignal {
         this.requestRebuild();
       },
       loadInWebView: (address) => void this.loadInWebView(address),
+      now: () => Date.now(),
+      screenReaderOn: () => this.screenReaderOn,
     });
   }
 
@@ -199,6 +212,8 @@ export class _HomePageState extends RebuildSignal {
     this.navigation.navigationDelegate(request);
 
   readonly onOpenWindow = (url: string): void => this.navigation.onOpenWindow(url);
+
+  readonly onVisitorTouch = (): void => this.navigation.onVisitorTouch();
 
   readonly dismissSnackBar = (): void => {
     this.snackBar = null;

@@ -1,6 +1,6 @@
 // The Android adapter over react-native-webview's own JavaScript, with only its native view and
 // commands stood in: the scenarios of the web view contract, and the library's own views.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
 import {
   activeStandIn,
@@ -59,6 +59,7 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
       return 'navigate';
     },
     onOpenWindow: (url) => events.push(['openWindow', url]),
+    onVisitorTouch: () => events.push(['visitorTouch', '']),
     onPageStarted: (url) => events.push(['pageStarted', url]),
     onPageFinished: (url) => events.push(['pageFinished', url]),
     onResourceError: (error) => {
@@ -105,9 +106,18 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
     }
     settle();
   };
-  const nativeProps = () =>
-    screen.UNSAFE_getByType('RNCWebView' as never).props as Record<string, unknown>;
-  return { standIn, events, errors, covered, run, nativeProps, controller: () => controller! };
+  const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+  const nativeProps = () => nativeView().props as Record<string, unknown>;
+  return {
+    standIn,
+    events,
+    errors,
+    covered,
+    run,
+    nativeView,
+    nativeProps,
+    controller: () => controller!,
+  };
 }
 
 /** The library's own views: its spinner and its English error box (WebViewShared.tsx). */
@@ -224,6 +234,20 @@ describe('what the library alone would do wrong', () => {
     await view.run({ step: 'create' });
     expect(view.events.filter(([event]) => event === 'pageFinished')).toHaveLength(1);
   });
+});
+
+// JSTouchDispatcher targets a touch on the engine's view at the library's native view, the
+// closest React view (TouchTargetHelper.findClosestReactAncestor).
+it("tells the app of the visitor's touch on the native view, before the engine acts on it", async () => {
+  const view = mount();
+  await view.run({ step: 'create' });
+  view.events.length = 0;
+  fireEvent(view.nativeView(), 'touchStart', { nativeEvent: { touches: [] } });
+  view.standIn.followLink(pages.second);
+  expect(view.events.slice(0, 2)).toEqual([
+    ['visitorTouch', ''],
+    ['navigationRequest', pages.second],
+  ]);
 });
 
 describe('a dead renderer', () => {

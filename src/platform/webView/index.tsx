@@ -173,6 +173,15 @@ class NativeBridge {
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void =>
     this.props.onOpenWindow(event.nativeEvent.targetUrl);
 
+  /**
+   * React Native's root view sees every touch before its children (ReactRootView and
+   * ReactSurfaceView.onInterceptTouchEvent, also when a child disallows intercepting) and hands it
+   * to JSTouchDispatcher, whose ACTION_DOWN targets the closest React view of the native one
+   * (TouchTargetHelper.findClosestReactAncestor): this web view's own wrapper. So the touch start
+   * reaches this handler, ahead of the engine acting on the touch in its renderer.
+   */
+  readonly onTouchStart = (): void => this.props.onVisitorTouch?.();
+
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     this.noteAddress(event.nativeEvent.url);
     this.loads.onLoadingStart(event.nativeEvent);
@@ -280,6 +289,7 @@ function HomeWebViewImpl(props: WebViewProps) {
       onLoadProgress={bridge.onLoadProgress}
       onError={bridge.onError}
       onRenderProcessGone={bridge.onRenderProcessGone}
+      onTouchStart={bridge.onTouchStart}
     />
   );
 }

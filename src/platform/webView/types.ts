@@ -69,6 +69,11 @@ export interface WebViewProps {
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** A page that wants a new window: the app decides where it goes. */
   onOpenWindow(url: string): void;
+  /**
+   * The visitor put a finger on the web view (in the preview: pressed a pointer or a key in it),
+   * before the engine acts on the touch.
+   */
+  onVisitorTouch?(): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError(error: WebResourceError): void;
