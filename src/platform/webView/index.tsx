@@ -84,6 +84,8 @@ class NativeBridge {
   private recovering = false;
   /** No view is rendered: the renderer died again before a page loaded, and the app was told. */
   private gone = false;
+  /** The key of the native view rendered now. */
+  private slotKey = 0;
 
   /** The first props only: the component never renders again. */
   constructor(
@@ -118,27 +120,26 @@ class NativeBridge {
    * destroys it (RNCWebViewManagerImpl.onDropViewInstance): a web view whose renderer is gone
    * cannot be used again (WebViewClient.onRenderProcessGone).
    */
-  private renew(address: string, slotKey: number): void {
+  private renew(address: string): void {
     this.gone = false;
     this.view = null;
     this.loads = this.track();
     this.loads.url = address;
-    this.replaceView({ key: slotKey, source: { uri: address } });
+    this.slotKey += 1;
+    this.replaceView({ key: this.slotKey, source: { uri: address } });
     this.loads.begin(address);
   }
-
-  private slotKey = 0;
 
   readonly controller: WebViewController = {
     loadUrl: async (address) => {
       this.lastAddress = address;
-      if (this.gone) return this.renew(address, ++this.slotKey);
+      if (this.gone) return this.renew(address);
       if (!this.view) return;
       this.loads.begin(address);
       Commands.loadUrl(this.view, address);
     },
     reload: async () => {
-      if (this.gone) return this.renew(this.lastAddress, ++this.slotKey);
+      if (this.gone) return this.renew(this.lastAddress);
       if (!this.view) return;
       this.loads.begin(this.loads.url ?? this.props.initialUrl);
       Commands.reload(this.view);
@@ -178,7 +179,10 @@ class NativeBridge {
    * ReactSurfaceView.onInterceptTouchEvent, also when a child disallows intercepting) and hands it
    * to JSTouchDispatcher, whose ACTION_DOWN targets the closest React view of the native one
    * (TouchTargetHelper.findClosestReactAncestor): this web view's own wrapper. So the touch start
-   * reaches this handler, ahead of the engine acting on the touch in its renderer.
+   * reaches this handler, ahead of the engine acting on the touch in its renderer. The start, not
+   * the end: a link follows the finger's lift, and its request holds the UI thread while it waits
+   * for JavaScript's answer (RNCWebViewClient.shouldOverrideUrlLoading), so the lift's own event
+   * could come after the request it caused.
    */
   readonly onTouchStart = (): void => this.props.onVisitorTouch?.();
 
@@ -207,7 +211,7 @@ class NativeBridge {
     const address = this.lastAddress;
     if (!this.recovering) {
       this.recovering = true;
-      this.renew(address, ++this.slotKey);
+      this.renew(address);
       return;
     }
     this.recovering = false;
