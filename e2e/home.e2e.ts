@@ -130,6 +130,14 @@ test('leaves the app for a page only after the visitor pressed in it, once per p
         for (let i = 0; i < 5; i += 1) window.open('https://facebook.com/wartakita');
       });
   await openFacebook();
+  // A press the page makes up is no press of the visitor.
+  await site(page)
+    .locator('body')
+    .evaluate((body) => {
+      body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+      window.open('https://facebook.com/wartakita');
+    });
   await page.waitForTimeout(500);
   expect(popups).toBe(0);
   // A press anywhere in the page lets it open one.

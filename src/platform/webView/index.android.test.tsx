@@ -174,8 +174,8 @@ describe('what the library alone would do wrong', () => {
     ]);
   });
 
-  // RNCWebViewManagerImpl.kt shows "Downloading" unless told otherwise, and with no text of ours
-  // for a refused storage permission its toast would have none (getLackPermission...OrDefault).
+  // RNCWebViewManagerImpl.kt falls back to its English "Downloading" and "Cannot download files as
+  // permission was denied…" (getDownloadingMessageOrDefault and its sibling).
   it("speaks Indonesian in a download's toasts", async () => {
     const view = mount();
     await view.run({ step: 'create' });

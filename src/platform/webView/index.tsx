@@ -175,9 +175,9 @@ class NativeBridge {
     this.props.onOpenWindow(event.nativeEvent.targetUrl);
 
   /**
-   * React Native's root view sees every touch before its children (ReactRootView and
-   * ReactSurfaceView.onInterceptTouchEvent, also when a child disallows intercepting) and hands it
-   * to JSTouchDispatcher, whose ACTION_DOWN targets the closest React view of the native one
+   * React Native's root view sees every touch before its children (ReactRootView's
+   * onInterceptTouchEvent, which ReactSurfaceView inherits; both keep it called when a child
+   * disallows intercepting) and hands it to JSTouchDispatcher, whose ACTION_DOWN targets the closest React view of the native one
    * (TouchTargetHelper.findClosestReactAncestor): this web view's own wrapper. So the touch start
    * reaches this handler, ahead of the engine acting on the touch in its renderer. The start, not
    * the end: a link follows the finger's lift, and its request holds the UI thread while it waits
