@@ -16,7 +16,7 @@ export interface NavigationDelegateDeps {
   isMounted(): boolean;
   /** Loads an address in the app's own web view (new windows, intent fallbacks that stay inside). */
   loadInWebView(address: string): void;
-  /** Milliseconds of a monotonic enough clock, for the age of a touch. */
+  /** The clock in milliseconds, for the age of a touch; one set back makes a touch count as none. */
   now(): number;
   /**
    * A screen reader is on. TalkBack activates a page's link through the engine's accessibility
