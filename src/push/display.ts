@@ -89,5 +89,11 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   const profile = backgroundProfile;
   const notifications = localNotifications();
   const { id, title, body } = backgroundNotificationFrom(message.data ?? {});
+  // In the background expo-notifications presents a notification only with a non-empty title or
+  // text, and takes the schedule without a word when it has neither.
+  if (!title && !body) {
+    logLine(`background message ${id} not shown: it has neither "title" nor "body" text`);
+    return;
+  }
   await notifications.show(id, title, body, profile, backgroundPayload);
 }

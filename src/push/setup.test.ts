@@ -6,6 +6,7 @@ import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeSystemBars } from '../platform/systemBars/fake';
 import { startUpSteps } from '../shell/startUpSteps';
+import { startNewProcess } from '../testing/newProcess';
 import { backgroundProfile, foregroundProfile } from './display';
 import {
   createHighImportanceChannel,
@@ -22,7 +23,7 @@ beforeEach(() => {
   calls = [];
   pushService.reset(calls);
   fakeLocalNotifications.reset(calls);
-  startUp.ready = false;
+  startNewProcess();
   jest.mocked(SplashScreen.preventAutoHideAsync).mockImplementation(async () => {
     calls.push('preventAutoHide');
     return true;
@@ -68,7 +69,6 @@ describe('start-up sequence', () => {
       'local setForegroundPresentation',
       (step) => (fakeLocalNotifications.current().holds.setForegroundPresentation = step),
     ],
-    ['push subscribeToTopic quomira', (step) => (pushService.holds.subscribeToTopic = step)],
   ])('waits for "%s" before the next step and the first screen', async (call, hold) => {
     const step = held();
     hold(step.promise);
@@ -82,19 +82,28 @@ describe('start-up sequence', () => {
     expect(startUp.ready).toBe(true);
   });
 
-  it('starts without Firebase configuration or network, each failure a console line', async () => {
+  it('starts without Firebase configuration, each failure a console line', async () => {
     pushService.failures.initialize = new Error("No Firebase App '[DEFAULT]' has been created");
     pushService.failures.setBackgroundHandler = new Error('no messaging');
-    pushService.holds.subscribeToTopic = new Promise<void>(() => undefined);
-    const running = main(startUpSteps);
-    await jest.advanceTimersByTimeAsync(10_000);
-    await running;
+    await main(startUpSteps);
     expect(startUp.ready).toBe(true);
     expect(log.lines).toEqual([
       "initializePushService failed: No Firebase App '[DEFAULT]' has been created",
       'registerBackgroundHandler failed: no messaging',
-      'subscribeToPushTopic did not end within 10 s; starting without it',
     ]);
+  });
+
+  // Offline the subscription stays pending until the network returns, and without Google Play
+  // services for ever; Firebase keeps the operation and syncs it when it can.
+  it('starts the topic subscription in its place, and the first screen does not wait for it', async () => {
+    const network = held();
+    pushService.holds.subscribeToTopic = network.promise;
+    await main(startUpSteps);
+    expect(calls.slice(-2)).toEqual(['push subscribeToTopic quomira', 'systemBars']);
+    expect(startUp.ready).toBe(true);
+    network.release();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(log.lines).toEqual([]);
   });
 
   it('asks nothing of the notification permission', async () => {
@@ -146,14 +155,46 @@ describe('tap handler', () => {
 });
 
 describe('foreground listener', () => {
-  it('shows messages that arrive after it has subscribed, and none before', async () => {
-    const message = () => ({ notification: { title: 'Promo', android: {} } });
-    pushService.deliverForeground(message());
+  const message = (title: string) => ({ notification: { title, android: {} } });
+  const shownTitles = () =>
+    [...fakeLocalNotifications.current().area.values()].map((notification) => notification.title);
+
+  it('shows nothing that arrived before it subscribed', async () => {
+    await initializeLocalNotifications();
+    pushService.deliverForeground(message('Before'));
     listenForegroundMessages();
-    pushService.deliverForeground(message());
+    pushService.deliverForeground(message('After'));
     await jest.advanceTimersByTimeAsync(0);
-    expect([...fakeLocalNotifications.current().area.values()].map((n) => n.title)).toEqual([
-      'Promo',
-    ]);
+    expect(shownTitles()).toEqual(['After']);
+  });
+
+  // Subscribed at bundle load, it hears messages while start-up runs; they wait for the local
+  // notifications and are then shown in the order they came, each once.
+  it.each<[string, string[]]>([
+    ['subscribed, not ready', ['listen', 'A', 'B']],
+    ['ready first', ['ready', 'listen', 'A', 'B']],
+    ['held, then heard after ready', ['listen', 'A', 'ready', 'B']],
+    ['subscribed twice', ['listen', 'listen', 'A', 'ready', 'B']],
+    ['ready twice', ['listen', 'A', 'ready', 'ready', 'B']],
+  ])('%s', async (_, steps) => {
+    for (const step of steps) {
+      if (step === 'listen') listenForegroundMessages();
+      else if (step === 'ready') await initializeLocalNotifications();
+      else pushService.deliverForeground(message(step));
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const ready = steps.includes('ready');
+    const heard = steps.filter((step) => step.length === 1);
+    expect(shownTitles()).toEqual(ready ? heard : []);
+    expect(pushService.listeners.size).toBe(1);
+  });
+
+  it('shows the held messages also when the local notifications failed to start', async () => {
+    listenForegroundMessages();
+    pushService.deliverForeground(message('Promo'));
+    fakeLocalNotifications.current().failures.initialize = new Error('no activity');
+    await expect(initializeLocalNotifications()).rejects.toThrow('no activity');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownTitles()).toEqual(['Promo']);
   });
 });

@@ -6,7 +6,8 @@ import type {
   NotificationChannel,
 } from '../platform/localNotifications/types';
 import { pushService } from '../platform/pushService';
-import { _firebaseMessagingBackgroundHandler, showForegroundMessage } from './display';
+import { _firebaseMessagingBackgroundHandler } from './display';
+import { foregroundMessages } from './foregroundMessages';
 
 export { initializePushService } from './initializePushService';
 
@@ -50,13 +51,18 @@ export async function subscribeToPushTopic(): Promise<void> {
   await pushService.subscribeToTopic(pushTopic);
 }
 
+/** Foreground messages heard until now are shown when it ends, also when it failed. */
 export async function initializeLocalNotifications(): Promise<void> {
-  await localNotifications().initialize(selectNotification);
+  try {
+    await localNotifications().initialize(selectNotification);
+  } finally {
+    foregroundMessages().localNotificationsReady();
+  }
 }
 
-/** Never cancelled: the app object lives as long as the process. */
+/** Subscribes once per process, at bundle load (index.ts); never cancelled. */
 export function listenForegroundMessages(): void {
-  pushService.onForegroundMessage(showForegroundMessage);
+  foregroundMessages().listen();
 }
 
 /** A tap on any of the app's notifications clears them all; the payload makes no difference. */

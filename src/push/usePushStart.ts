@@ -8,13 +8,17 @@ import { logLine } from '../platform/console';
 import { requestNotificationPermission } from './permission';
 import { initializeLocalNotifications, listenForegroundMessages } from './setup';
 
-// Once per process, however often the app object is mounted: a second foreground subscription
-// would show every message twice.
+// Once per process, however often the app object is mounted. The foreground listener normally
+// exists since bundle load, and then this leaves it as it is: one subscription per process.
 const appPush = oncePerProcess(() => {
   initializeLocalNotifications().catch((error: unknown) =>
     logLine(`initializeLocalNotifications failed: ${errorText(error)}`),
   );
-  listenForegroundMessages();
+  try {
+    listenForegroundMessages();
+  } catch (error) {
+    logLine(`listenForegroundMessages failed: ${errorText(error)}`);
+  }
 });
 
 /** Returns the handler for the moment the home screen has appeared. */

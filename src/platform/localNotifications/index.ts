@@ -1,5 +1,5 @@
-// Local notifications and channels through expo-notifications; the asked-for-permission flag in
-// AsyncStorage.
+// Local notifications and channels through expo-notifications; whether the visitor has answered
+// the permission dialog in AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -15,6 +15,8 @@ import type {
 } from './types';
 import { errorText } from '../../lib/errorText';
 
+export const permissionAnsweredKey = 'notificationPermissionAnswered';
+/** Written by earlier versions just before their question; only read now. */
 export const permissionAskedKey = 'notificationPermissionAsked';
 
 // expo's own numbering: its HIGH (6) is Android's 4, MAX (7) is Android's 5.
@@ -150,10 +152,13 @@ function createHandle(): LocalNotifications {
     cancelAll: () => Notifications.dismissAllNotificationsAsync(),
     permission: () => Notifications.getPermissionsAsync(),
     requestPermission: () => Notifications.requestPermissionsAsync(),
+    async wasPermissionAnswered() {
+      return (await AsyncStorage.getItem(permissionAnsweredKey)) === 'true';
+    },
+    rememberPermissionAnswered: () => AsyncStorage.setItem(permissionAnsweredKey, 'true'),
     async wasPermissionAsked() {
       return (await AsyncStorage.getItem(permissionAskedKey)) === 'true';
     },
-    rememberPermissionAsked: () => AsyncStorage.setItem(permissionAskedKey, 'true'),
   };
 }
 

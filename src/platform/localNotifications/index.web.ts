@@ -13,8 +13,9 @@ function createHandle(): LocalNotifications {
     // Never granted and never askable, so the preview shows no permission dialog.
     permission: async () => ({ granted: false, canAskAgain: false }),
     requestPermission: async () => ({ granted: false, canAskAgain: false }),
+    wasPermissionAnswered: async () => false,
+    async rememberPermissionAnswered() {},
     wasPermissionAsked: async () => false,
-    async rememberPermissionAsked() {},
   };
 }
 

@@ -57,7 +57,8 @@ export interface LocalNotifications {
   initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void>;
   /**
    * Completes when the service has accepted the notification. A notification shown later with
-   * the same id replaces this one.
+   * the same id replaces this one. While the app is in the background, one with neither a title
+   * nor a body text is accepted and never presented.
    */
   show(
     id: number,
@@ -69,9 +70,17 @@ export interface LocalNotifications {
   /** Removes every notification of the app from the notification area. */
   cancelAll(): Promise<void>;
   permission(): Promise<PermissionState>;
-  /** Shows the system's dialog; answers the state after it. */
+  /**
+   * Shows the system's dialog when it can; answers the state after it. Without an activity that
+   * can show it the answer is "not granted" at once, and a dismissed dialog answers the same.
+   */
   requestPermission(): Promise<PermissionState>;
-  /** Whether the app has ever shown the permission dialog, kept across launches. */
+  /** Whether the visitor has answered the app's dialog (allowed or refused), kept across launches. */
+  wasPermissionAnswered(): Promise<boolean>;
+  rememberPermissionAnswered(): Promise<void>;
+  /**
+   * The flag an earlier version of the app wrote just before it asked, whatever came of it;
+   * read only to make sense of that earlier question.
+   */
   wasPermissionAsked(): Promise<boolean>;
-  rememberPermissionAsked(): Promise<void>;
 }

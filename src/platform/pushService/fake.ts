@@ -14,8 +14,19 @@ export class FakePushService implements PushService {
    * called twice for each message.
    */
   readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
-  failures: Partial<Record<Operation | 'setBackgroundHandler', Error>> = {};
-  /** An operation listed here completes only when its promise settles. */
+  /**
+   * No subscription failure: the real one never fails for a valid topic. React Native Firebase
+   * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, lines 301-313), and
+   * that task stays pending until the operation is synced: offline TopicsSyncTask.run registers a
+   * connectivity receiver and returns to wait (lines 93-98), and without Google Play services it
+   * returns without syncing (lines 88-91), so the task never completes (firebase-android-sdk,
+   * firebase-messaging/.../TopicsSyncTask.java).
+   */
+  failures: Partial<Record<'initialize' | 'setBackgroundHandler', Error>> = {};
+  /**
+   * An operation listed here completes only when its promise settles; a subscription held by a
+   * promise that never settles is a phone offline or without Google Play services.
+   */
   holds: Partial<Record<Operation, Promise<void>>> = {};
 
   /** Starts afresh; pass the same list to several fakes to see their calls interleaved. */
@@ -30,7 +41,7 @@ export class FakePushService implements PushService {
   private async run(operation: Operation, call: string): Promise<void> {
     this.calls.push(call);
     await this.holds[operation];
-    const failure = this.failures[operation];
+    const failure = operation === 'initialize' ? this.failures.initialize : undefined;
     if (failure) throw failure;
   }
 

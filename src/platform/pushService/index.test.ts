@@ -38,9 +38,17 @@ NativeModules.HeadlessJsTaskSupport = {
 function standInDevice(firebaseApps: unknown[]) {
   const device = {
     subscribedTopics: [] as string[],
+    online: true,
+    waitingForNetwork: [] as (() => void)[],
+    networkReturns(): void {
+      device.online = true;
+      for (const sync of device.waitingForNetwork.splice(0)) sync();
+    },
     finishedTasks: [] as number[],
     // ReactNativeFirebaseEventEmitter.java: events wait in a queue until JS is ready and has a
-    // listener for their name, then go out as "rnfb_" + name on the device event emitter.
+    // listener for their name, then go out as "rnfb_" + name on the device event emitter. Sending
+    // and the flush after a new listener are posted to the main thread (sendEvent, line 254;
+    // addListener, line 283; notifyJsReady, line 250), so they reach JavaScript in a later task.
     jsReady: false,
     jsListeners: new Map<string, number>(),
     queued: [] as { name: string; body: Body }[],
@@ -50,6 +58,9 @@ function standInDevice(firebaseApps: unknown[]) {
       device.flush();
     },
     flush(): void {
+      setImmediate(() => device.sendQueued());
+    },
+    sendQueued(): void {
       if (!device.jsReady) return;
       for (const event of [...device.queued]) {
         if (!device.jsListeners.get(event.name)) continue;
@@ -90,9 +101,18 @@ function standInDevice(firebaseApps: unknown[]) {
           isDeliveryMetricsExportToBigQueryEnabled: false,
           isNotificationDelegationEnabled: false,
         }),
-        subscribeToTopic: async (topic: string) => {
-          device.subscribedTopics.push(topic);
-        },
+        // NativeRNFBTurboMessaging.subscribeToTopic settles with FirebaseMessaging's task, which
+        // completes only once TopicsSyncTask has synced the topic; offline TopicsSyncTask.run
+        // registers a connectivity receiver and waits (firebase-messaging, TopicsSyncTask.java).
+        subscribeToTopic: (topic: string) =>
+          new Promise<void>((resolve) => {
+            const sync = () => {
+              device.subscribedTopics.push(topic);
+              resolve();
+            };
+            if (device.online) sync();
+            else device.waitingForNetwork.push(sync);
+          }),
       },
     },
   };
@@ -177,11 +197,26 @@ describe('push service set-up', () => {
     await push.subscribeToTopic('quomira');
     expect(device.subscribedTopics).toEqual(['quomira']);
   });
+
+  it('offline, completes only when the network returns, and does not fail meanwhile', async () => {
+    const { device, push } = startProcess();
+    device.online = false;
+    let outcome = 'pending';
+    push.subscribeToTopic('quomira').then(
+      () => (outcome = 'subscribed'),
+      () => (outcome = 'failed'),
+    );
+    await settle();
+    expect(outcome).toBe('pending');
+    device.networkReturns();
+    await settle();
+    expect([outcome, device.subscribedTopics]).toEqual(['subscribed', ['quomira']]);
+  });
 });
 
 describe('foreground messages, as the device delivers them', () => {
   const promo = remoteMessage({ notification: { title: 'Promo', body: 'Diskon' } });
-  type Step = 'bundle loaded' | 'subscribe' | 'unsubscribe' | 'message';
+  type Step = 'bundle loaded' | 'bundle entry' | 'subscribe' | 'unsubscribe' | 'message';
 
   it.each<[string, Step[], number]>([
     ['a message while subscribed', ['bundle loaded', 'subscribe', 'message'], 1],
@@ -194,6 +229,10 @@ describe('foreground messages, as the device delivers them', () => {
       ['message', 'bundle loaded', 'subscribe'],
       0,
     ],
+    // The app's entry subscribes in the same task as the first getMessaging(), before the
+    // queued event can reach JavaScript.
+    ["a message before the bundle, with the app's entry", ['message', 'bundle entry'], 1],
+    ["a message right after the app's entry", ['bundle entry', 'message'], 1],
     [
       'two subscriptions: each message twice',
       ['bundle loaded', 'subscribe', 'subscribe', 'message'],
@@ -206,7 +245,10 @@ describe('foreground messages, as the device delivers them', () => {
     const unsubscribes: (() => void)[] = [];
     for (const step of steps) {
       if (step === 'bundle loaded') push.setBackgroundHandler(async () => undefined);
-      else if (step === 'subscribe')
+      else if (step === 'bundle entry') {
+        push.setBackgroundHandler(async () => undefined);
+        unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
+      } else if (step === 'subscribe')
         unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
       else if (step === 'unsubscribe') unsubscribes.pop()!();
       else receiveInForeground(device, promo);

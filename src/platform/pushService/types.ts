@@ -24,6 +24,11 @@ export interface PushService {
    * becomes a console line, and the message counts as handled.
    */
   setBackgroundHandler(handler: BackgroundMessageHandler): void;
+  /**
+   * Completes once the service has synced the subscription: offline only when the network
+   * returns, without Google Play services never. It does not fail for a valid topic; the service
+   * keeps a pending subscription across starts and retries it itself.
+   */
   subscribeToTopic(topic: string): Promise<void>;
   /** Messages received while the app is in the foreground, each as it arrives. Returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
