@@ -86,6 +86,9 @@ async function run(page: Page, step: ScenarioStep): Promise<void> {
     case 'create':
       await openApp(page);
       return;
+    case 'rendererGone':
+      test.skip(true, 'a browser cannot end the renderer of the preview’s frame');
+      return;
     case 'followLink':
       await clickNewLink(page, address(step.to));
       return;
@@ -108,8 +111,6 @@ async function run(page: Page, step: ScenarioStep): Promise<void> {
         .locator('body')
         .evaluate((body) => body.ownerDocument.defaultView?.location.reload());
       return;
-    case 'rendererGone':
-      throw new Error('A browser cannot end the renderer of the preview’s frame.');
     case 'loadUrl':
       // The app asks for its addresses through the top bar.
       if (step.to !== 'promo') throw new Error(`No button loads ${step.to}.`);
@@ -134,7 +135,7 @@ test.beforeEach(async ({ page }) => {
   await setFaults(page, {});
 });
 
-for (const scenario of webViewScenarios.filter(({ inBrowser }) => inBrowser !== false)) {
+for (const scenario of webViewScenarios) {
   test(`scenario: ${scenario.name}`, async ({ page }) => {
     const errors = collectPageErrors(page);
     const events = await recordEvents(page);

@@ -21,12 +21,12 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 }
 
 export interface StandInOptions {
-  /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
-  failing?: Record<string, number>;
   /** Addresses whose page makes the engine's renderer crash, every time, while it loads. */
   crashing?: string[];
   /** Addresses whose server's certificate the engine refuses (not trusted). */
   untrusted?: string[];
+  /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
+  failing?: Record<string, number>;
 }
 
 export class AndroidWebViewStandIn {

@@ -236,6 +236,22 @@ describe('what the library alone would do wrong', () => {
   });
 });
 
+describe('the controller', () => {
+  it('answers the history state of the last event, and steps back by the native command', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await expect(view.controller().canGoBack()).resolves.toBe(true);
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
+    await act(() => view.controller().goBack());
+    act(() => jest.runAllTimers());
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.home);
+    await expect(view.controller().canGoBack()).resolves.toBe(false);
+    await act(() => view.controller().runJavaScript('1'));
+    expect(view.standIn.commands.slice(-2)).toEqual(['goBack', 'injectJavaScript 1\ntrue;']);
+  });
+});
+
 // JSTouchDispatcher targets a touch on the engine's view at the library's native view, the
 // closest React view (TouchTargetHelper.findClosestReactAncestor).
 it("tells the app of the visitor's touch on the native view, before the engine acts on it", async () => {
@@ -300,21 +316,5 @@ describe('a dead renderer', () => {
       ['pageStarted', pages.second],
       ['pageFinished', pages.second],
     ]);
-  });
-});
-
-describe('the controller', () => {
-  it('answers the history state of the last event, and steps back by the native command', async () => {
-    const view = mount();
-    await view.run({ step: 'create' });
-    await view.run({ step: 'followLink', to: 'second' });
-    await expect(view.controller().canGoBack()).resolves.toBe(true);
-    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
-    await act(() => view.controller().goBack());
-    act(() => jest.runAllTimers());
-    await expect(view.controller().currentUrl()).resolves.toBe(pages.home);
-    await expect(view.controller().canGoBack()).resolves.toBe(false);
-    await act(() => view.controller().runJavaScript('1'));
-    expect(view.standIn.commands.slice(-2)).toEqual(['goBack', 'injectJavaScript 1\ntrue;']);
   });
 });

@@ -50,8 +50,6 @@ export interface WebViewScenario {
   when: ScenarioStep[];
   /** What the app receives during `when`, in order. */
   then: ContractEvent[];
-  /** False where a browser cannot bring the case about; the Android adapter and the fake play it. */
-  inBrowser?: false;
 }
 
 const create: ScenarioStep = { step: 'create' };
@@ -142,7 +140,6 @@ export const webViewScenarios: readonly WebViewScenario[] = [
       ['pageStarted', 'second'],
       ['pageFinished', 'second'],
     ],
-    inBrowser: false,
   },
 ];
 
