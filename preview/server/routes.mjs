@@ -3,6 +3,8 @@
 //
 // Routing, in this order:
 //   /__preview/faults        GET the fault defaults per route; POST a JSON object to replace them.
+//   /__preview/push/..., /v1/projects/<project>/messages:send
+//                            push in the preview, playing FCM (server/push.mjs).
 //   /__preview/<file>        the harness page's stylesheet and script (harness.css, harness.js).
 //   / and /index.html        shared by two parties. A request whose Sec-Fetch-Dest header is
 //                            "iframe" or "frame" is the app's embedded web view loading the
@@ -51,10 +53,10 @@ const HARNESS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
 const JQUERY_FILE = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js');
 
 /**
- * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender }} parts
+ * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender, push?: ReturnType<typeof import('./push.mjs').createPushRelay> }} parts
  * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
  */
-export function createRouter({ webRoot, faults, feeds, sender }) {
+export function createRouter({ webRoot, faults, feeds, sender, push }) {
   const { send } = sender;
 
   /**
@@ -121,6 +123,8 @@ export function createRouter({ webRoot, faults, feeds, sender }) {
   return async function route(req, res) {
     const { pathname, query } = splitTarget(req.url ?? '/');
     if (pathname === '/__preview/faults') return handleFaults(req, res);
+    const pushAnswer = push?.route(req, res, pathname);
+    if (pushAnswer) return pushAnswer;
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpError(405, 'method not allowed');
 

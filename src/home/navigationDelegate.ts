@@ -68,15 +68,16 @@ export function createNavigationDelegate(deps: NavigationDelegateDeps) {
     }
   }
 
-  function follow(decision: NavigationDecision): NavigationAnswer {
+  /** Carries the decision out; `byPage` acts outside the page only on a touch of the visitor. */
+  function follow(decision: NavigationDecision, byPage = true): NavigationAnswer {
     switch (decision.action) {
       case 'navigate':
         return 'navigate';
       case 'launch':
-        if (mayActOutside()) void launchOutside(decision.target);
+        if (!byPage || mayActOutside()) void launchOutside(decision.target);
         return 'prevent';
       case 'load':
-        if (mayActOutside()) deps.loadInWebView(decision.target);
+        if (!byPage || mayActOutside()) deps.loadInWebView(decision.target);
         return 'prevent';
       case 'prevent':
         return 'prevent';
@@ -97,6 +98,17 @@ export function createNavigationDelegate(deps: NavigationDelegateDeps) {
     /** The visitor put a finger on the web view: the page may act outside once, shortly. */
     onVisitorTouch(): void {
       touchedAt = deps.now();
+    },
+
+    /**
+     * An address a tapped notification asks for, judged like a link that opens a new window: a
+     * web page loads here, a listed host leaves the app. False when it is neither. The tap is the
+     * visitor's own, so no touch of the page is needed.
+     */
+    openFromNotification(url: string): boolean {
+      const decision = decideNewWindow(url, deps.externalHostSuffixes);
+      follow(decision, false);
+      return decision.action !== 'prevent';
     },
   };
 }

@@ -8,10 +8,14 @@ import { fakeSystemBars } from '../platform/systemBars/fake';
 import { startUpSteps } from '../shell/startUpSteps';
 import { startNewProcess } from '../testing/newProcess';
 import { backgroundProfile, foregroundProfile } from './display';
+import { openRequests, type OpenRequest } from '../navigation/openRequests';
+import type { PushMessage } from '../platform/pushService/types';
 import {
   createHighImportanceChannel,
   initializeLocalNotifications,
   listenForegroundMessages,
+  listenNotificationOpens,
+  registerBackgroundHandler,
   setForegroundPresentation,
 } from './setup';
 
@@ -152,6 +156,81 @@ describe('tap handler', () => {
       expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(1);
     },
   );
+});
+
+describe('what a tapped notification opens', () => {
+  let opened: OpenRequest[];
+  beforeEach(() => {
+    openRequests.reset();
+    opened = [];
+    openRequests.listen((request) => {
+      calls.push('open');
+      opened.push(request);
+    });
+  });
+
+  const page = 'https://s.example/promo';
+
+  it.each<[string, (message: PushMessage) => Promise<void>]>([
+    [
+      'shown in the foreground',
+      async (message) => {
+        listenForegroundMessages();
+        pushService.deliverForeground({
+          ...message,
+          notification: { title: 'Promo', android: {} },
+        });
+      },
+    ],
+    [
+      'shown in the background',
+      async (message) => {
+        await registerBackgroundHandler();
+        await pushService.deliverBackground(message);
+      },
+    ],
+  ])('%s: clears the notifications first, then opens its `open`', async (_, arrive) => {
+    await initializeLocalNotifications();
+    await arrive({ data: { id: '7', title: 'Promo', open: page } });
+    await jest.advanceTimersByTimeAsync(0);
+    const notifications = fakeLocalNotifications.current();
+    const [shown] = [...notifications.area.values()];
+    await notifications.tap(shown!.payload, shown!.open);
+    expect(calls.slice(-2)).toEqual(['local cancelAll', 'open']);
+    expect(opened).toEqual([{ kind: 'address', address: page }]);
+  });
+
+  it.each([
+    ['inbox', [{ kind: 'inbox' }]],
+    [` ${page} `, [{ kind: 'address', address: page }]],
+    ['', []],
+    [undefined, []],
+  ])("a tap on the app's notification with open %p asks for %j", async (open, requests) => {
+    await initializeLocalNotifications();
+    await fakeLocalNotifications.current().tap(undefined, open);
+    expect(opened).toEqual(requests);
+    expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(1);
+  });
+
+  it('still opens when clearing the notifications failed, and reports the failure', async () => {
+    await initializeLocalNotifications();
+    const notifications = fakeLocalNotifications.current();
+    notifications.failures.cancelAll = new Error('no notification service');
+    await expect(notifications.tap(undefined, 'inbox')).rejects.toThrow('no notification service');
+    expect(opened).toEqual([{ kind: 'inbox' }]);
+  });
+
+  it.each<[string, PushMessage, OpenRequest[], number]>([
+    ['with open: clears, then opens', { data: { open: 'inbox' } }, [{ kind: 'inbox' }], 1],
+    // As before: the app comes to the front and nothing else happens.
+    ['without open: nothing', { notification: { title: 'Promo' }, data: {} }, [], 0],
+  ])('a tap on a notification Firebase showed, %s', async (_, message, requests, cancels) => {
+    listenNotificationOpens();
+    pushService.openFromBackground(message);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(requests);
+    expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(cancels);
+  });
 });
 
 describe('foreground listener', () => {

@@ -16,7 +16,10 @@ export interface ShownNotification {
   body: string | undefined;
   profile: NotificationProfile;
   payload: string | undefined;
+  open: string | undefined;
 }
+
+type TapHandler = (payload: string | undefined, open: string | undefined) => Promise<void>;
 
 type Operation = keyof LocalNotifications;
 
@@ -35,7 +38,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** The notification area, by id: a later show with the same id replaces the earlier one. */
   readonly area = new Map<number, ShownNotification>();
   presentation: ForegroundPresentation | null = null;
-  tapHandler: ((payload: string | undefined) => Promise<void>) | null = null;
+  tapHandler: TapHandler | null = null;
   /** As expo-notifications reports it on Android 13+ before any question. */
   permissionState: PermissionState = { granted: false, canAskAgain: true };
   /** What becomes of the next permission request; the visitor allows unless told otherwise. */
@@ -55,7 +58,7 @@ export class FakeLocalNotifications implements LocalNotifications {
    */
   appInForeground = true;
   /** The payload of a tap that started the app (null: none), handed over when the handler is set. */
-  launchingTap: { payload: string | undefined } | null = null;
+  launchingTap: { payload: string | undefined; open?: string } | null = null;
 
   constructor(readonly calls: string[]) {}
 
@@ -76,12 +79,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.presentation = options;
   }
 
-  async initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void> {
+  async initialize(onTap: TapHandler): Promise<void> {
     await this.step('initialize', 'local initialize');
     if (this.tapHandler) return;
     this.tapHandler = onTap;
     if (this.launchingTap) {
-      onTap(this.launchingTap.payload).catch((error: unknown) =>
+      onTap(this.launchingTap.payload, this.launchingTap.open).catch((error: unknown) =>
         logLine(`selectNotification failed: ${errorText(error)}`),
       );
     }
@@ -93,12 +96,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     body: string | undefined,
     profile: NotificationProfile,
     payload: string | undefined,
+    open?: string,
   ): Promise<void> {
     await this.step('show', `local show ${id}`);
     if (!this.channels.has(profile.channel.id))
       this.channels.set(profile.channel.id, profile.channel);
     if (!this.appInForeground && !title && !body) return;
-    this.area.set(id, { id, title, body, profile, payload });
+    this.area.set(id, { id, title, body, profile, payload, open });
   }
 
   async cancelAll(): Promise<void> {
@@ -153,9 +157,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   /** The user taps one of the app's notifications. */
-  tap(payload: string | undefined): Promise<void> {
+  tap(payload: string | undefined, open?: string): Promise<void> {
     if (!this.tapHandler) throw new Error('no tap handler registered');
-    return this.tapHandler(payload);
+    return this.tapHandler(payload, open);
   }
 }
 

@@ -384,6 +384,24 @@ describe('taps, as the device reports them', () => {
     expect(received).toStrictEqual(payloads);
   });
 
+  it('hands back what the notification opens with its tap', async () => {
+    const { device, adapter } = startProcess();
+    const notifications = adapter.localNotifications();
+    await notifications.show(7, 'Promo', 'Diskon', backgroundProfile, 'Default_Sound', 'inbox');
+    const [, content] = device.scheduled[0] as [string, { data: Bundle }, unknown];
+    expect(content.data).toEqual({ payload: 'Default_Sound', open: 'inbox' });
+    const received: [string | undefined, string | undefined][] = [];
+    await notifications.initialize(async (payload, open) => {
+      received.push([payload, open]);
+    });
+    device.emit(emitterModule, responseEvent, ownResponse('7', 1, content.data));
+    device.emit(emitterModule, responseEvent, ownResponse('5', 2));
+    expect(received).toEqual([
+      ['Default_Sound', 'inbox'],
+      [undefined, undefined],
+    ]);
+  });
+
   it('registers the handler once for the process', async () => {
     const { device, adapter } = startProcess();
     const onTap = jest.fn(async () => undefined);

@@ -51,14 +51,17 @@ export interface LocalNotifications {
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /**
    * Registers the tap handler for the rest of the process; it receives the tapped notification's
-   * payload, once per tap, the tap that started the app included. Taps on notifications that the
+   * payload and what it asks to open, once per tap, the tap that started the app included. Taps on notifications that the
    * push service showed by itself are not the app's. The default small icon is the manifest's.
    */
-  initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void>;
+  initialize(
+    onTap: (payload: string | undefined, open: string | undefined) => Promise<void>,
+  ): Promise<void>;
   /**
    * Completes when the service has accepted the notification. A notification shown later with
    * the same id replaces this one. While the app is in the background, one with neither a title
-   * nor a body text is accepted and never presented.
+   * nor a body text is accepted and never presented. `open` (an address, or "inbox") goes back to
+   * the tap handler.
    */
   show(
     id: number,
@@ -66,6 +69,7 @@ export interface LocalNotifications {
     body: string | undefined,
     profile: NotificationProfile,
     payload: string | undefined,
+    open?: string,
   ): Promise<void>;
   /** Removes every notification of the app from the notification area. */
   cancelAll(): Promise<void>;

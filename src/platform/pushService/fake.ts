@@ -14,6 +14,9 @@ export class FakePushService implements PushService {
    * called twice for each message.
    */
   readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
+  readonly openedListeners = new Set<(message: PushMessage) => void>();
+  /** The Firebase-shown notification whose tap started the app, handed out once. */
+  launching: PushMessage | null = null;
   /**
    * No subscription failure: the real one never fails for a valid topic. React Native Firebase
    * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, lines 301-313), and
@@ -34,6 +37,8 @@ export class FakePushService implements PushService {
     this.calls = calls;
     this.backgroundHandler = null;
     this.listeners.clear();
+    this.openedListeners.clear();
+    this.launching = null;
     this.failures = {};
     this.holds = {};
   }
@@ -64,6 +69,25 @@ export class FakePushService implements PushService {
     const subscription = { listener };
     this.listeners.add(subscription);
     return () => this.listeners.delete(subscription);
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this.calls.push('push onNotificationOpened');
+    const subscription = (message: PushMessage) => listener(message);
+    this.openedListeners.add(subscription);
+    return () => this.openedListeners.delete(subscription);
+  }
+
+  async launchingNotification(): Promise<PushMessage | null> {
+    this.calls.push('push launchingNotification');
+    const message = this.launching;
+    this.launching = null;
+    return message;
+  }
+
+  /** The user taps a notification that the push service showed while the app ran behind. */
+  openFromBackground(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 
   /** A message received while the app is in the foreground. */

@@ -45,6 +45,18 @@ function standInDevice(firebaseApps: unknown[]) {
       for (const sync of device.waitingForNetwork.splice(0)) sync();
     },
     finishedTasks: [] as number[],
+    /** The message in the intent that started the activity (a tap on Firebase's notification). */
+    launchIntentMessage: null as Body | null,
+    keptByNewIntent: null as Body | null,
+    initialNotificationMap: new Set<string>(),
+    /**
+     * NativeRNFBTurboMessaging.onNewIntent, a tap while the activity runs behind: the message is
+     * kept as the next initial notification and also sent as an opened event.
+     */
+    tapWhileBehind(message: Body): void {
+      device.keptByNewIntent = message;
+      device.sendEvent('messaging_notification_opened', message);
+    },
     // ReactNativeFirebaseEventEmitter.java: events wait in a queue until JS is ready and has a
     // listener for their name, then go out as "rnfb_" + name on the device event emitter. Sending
     // and the flush after a new listener are posted to the main thread (sendEvent, line 254;
@@ -113,6 +125,21 @@ function standInDevice(firebaseApps: unknown[]) {
             if (device.online) sync();
             else device.waitingForNetwork.push(sync);
           }),
+        // NativeRNFBTurboMessaging.getInitialNotification: first the message kept by onNewIntent
+        // (handed out once), else the launching intent's message, once per message id.
+        getInitialNotification: async () => {
+          if (device.keptByNewIntent) {
+            const kept = device.keptByNewIntent;
+            device.keptByNewIntent = null;
+            return kept;
+          }
+          const launching = device.launchIntentMessage;
+          if (launching && !device.initialNotificationMap.has(launching.messageId as string)) {
+            device.initialNotificationMap.add(launching.messageId as string);
+            return launching;
+          }
+          return null;
+        },
       },
     },
   };
@@ -290,5 +317,50 @@ describe('background messages, as the device delivers them', () => {
     } finally {
       lines.restore();
     }
+  });
+});
+
+describe('taps on notifications that Firebase showed', () => {
+  const promo = remoteMessage({
+    notification: { title: 'Promo' },
+    data: { open: 'inbox' },
+  });
+
+  async function appStarts(push: PushService, opened: PushMessage[]) {
+    push.setBackgroundHandler(async () => undefined);
+    push.onNotificationOpened((message) => opened.push(message));
+    await settle();
+  }
+
+  it('hands out the tap that started the app once, however often a screen asks', async () => {
+    const { device, push } = startProcess();
+    device.launchIntentMessage = promo;
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    expect((await push.launchingNotification())?.data).toEqual({ open: 'inbox' });
+    expect(await push.launchingNotification()).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
+  it('answers a tap while the app runs behind once: as the event, not again at the next screen', async () => {
+    const { device, push } = startProcess();
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    device.tapWhileBehind(promo);
+    await settle();
+    expect(opened.map((message) => message.data)).toEqual([{ open: 'inbox' }]);
+    // The back key closed that screen; the next one, started from the launcher, asks again and
+    // the native side hands out the message it kept.
+    expect(await push.launchingNotification()).toBeNull();
+  });
+
+  it('answers two taps on two different notifications', async () => {
+    const { device, push } = startProcess();
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    device.tapWhileBehind(promo);
+    device.tapWhileBehind({ ...promo, messageId: '0:1700000000000001%0000000000000001' });
+    await settle();
+    expect(opened).toHaveLength(2);
   });
 });
