@@ -1,7 +1,6 @@
 // @ts-check
-// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, package
-// visibility for the addresses the app hands to other apps and for the camera a page's upload
-// asks for, and the storage permission that downloads need up to Android 9.
+// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, and package
+// visibility for the addresses the app hands to other apps.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
