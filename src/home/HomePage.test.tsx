@@ -8,7 +8,7 @@ import {
   type WebViewScenario,
 } from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
-import { loadErrorMessage } from './LoadErrorLayer';
+import { loadErrorMessage, rendererGoneMessage, unsafeConnectionMessage } from './LoadErrorLayer';
 
 const site = 'http://127.0.0.1:8080';
 const address = (page: ScenarioPage) =>
@@ -140,6 +140,49 @@ describe('HomePage after the splash, with the events a device sends', () => {
     // The reload's start takes the layer away; the overlay shows while it loads.
     expect(screen.queryByTestId('load-error')).toBeNull();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
+  // A refused certificate aborts the navigation and the engine keeps the page before it; a
+  // renderer that died twice leaves no view. A reload would bring back neither address.
+  it.each([
+    ['a refused certificate', 3, 'sslError', unsafeConnectionMessage],
+    ['a renderer that keeps dying', -1, 'rendererGone', rendererGoneMessage],
+  ])(
+    'tells %s apart, and "Coba lagi" loads the address that failed',
+    async (_, errorCode, errorType, message) => {
+      const home = await renderHomeAfterSplash();
+      const failed = 'https://expired.example/bayar';
+      const props = home.webView.props!;
+      act(() => {
+        props.onPageStarted(failed);
+        props.onResourceError({ ...failedLoad(failed), errorCode, errorType });
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe(`loadUrl ${failed}`);
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      // A later failure of another kind is reloaded as before, with the usual message.
+      act(() => home.webView.play('failed page', address));
+      expect(screen.getByRole('alert')).toHaveTextContent(loadErrorMessage);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe('reload');
+    },
+  );
+
+  it.each<[string, (home: Awaited<ReturnType<typeof renderHomeAfterSplash>>) => void, number]>([
+    ['opens nothing by itself', () => undefined, 0],
+    ['opens it after a touch of the visitor', (home) => home.webView.props!.onVisitorTouch!(), 1],
+    ['opens it under a screen reader', (home) => home.screenReader.report(true), 1],
+  ])("with a page's new window of a listed host, %s", async (_, arrange, opened) => {
+    const home = await renderHomeAfterSplash();
+    act(() => arrange(home));
+    act(() => home.webView.play('new window', address));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(home.launcher.calls.filter((call) => call.startsWith('open '))).toEqual(
+      Array(opened).fill(`open ${address('outside')}`),
+    );
   });
 
   it('reloads a failed page by itself when the device is back online', async () => {

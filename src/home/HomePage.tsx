@@ -13,6 +13,7 @@ import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
 import { connectivity } from '../platform/connectivity';
 import { launcher } from '../platform/launcher';
 import { preferences } from '../platform/preferences';
+import { screenReader } from '../platform/screenReader';
 import { systemBack as deviceBack } from '../platform/systemBack';
 import type { SystemBack } from '../platform/systemBack/types';
 import { HomeWebView } from '../platform/webView';
@@ -40,6 +41,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
       launcher,
       preferences,
       connectivity,
+      screenReader,
       homeUrl,
       apiBaseUrl,
       externalHostSuffixes,
@@ -69,6 +71,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
           onCreated={state.onWebViewCreated}
           onNavigationRequest={state.navigationDelegate}
           onOpenWindow={state.onOpenWindow}
+          onVisitorTouch={state.onVisitorTouch}
           onPageStarted={state.onPageStarted}
           onPageFinished={state.onPageFinished}
           onResourceError={state.onWebResourceError}
@@ -89,7 +92,10 @@ function TopBarSlot({ state }: { state: _HomePageState }) {
 
 function LoadErrorSlot({ state }: { state: _HomePageState }) {
   const loadFailed = useHomeField(state, (s) => s.loadFailed);
-  return loadFailed ? <LoadErrorLayer onRetry={() => void state.goRefresh()} /> : null;
+  const failure = useHomeField(state, (s) => s.loadFailure);
+  return loadFailed ? (
+    <LoadErrorLayer failure={failure} onRetry={() => void state.goRefresh()} />
+  ) : null;
 }
 
 function OverlayLayer({ state }: { state: _HomePageState }) {

@@ -216,6 +216,12 @@ class FrameBridge {
       const doc = win.document;
       if (this.listening.has(doc)) return;
       this.listening.add(doc);
+      // The browser's own user activations (a pointer pressed, a key), never a page's script.
+      const touched = (event: Event) => {
+        if (event.isTrusted) this.props.onVisitorTouch?.();
+      };
+      doc.addEventListener('pointerdown', touched, true);
+      doc.addEventListener('keydown', touched, true);
       doc.addEventListener('click', (event) => this.onClick(event, win), true);
       doc.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent, win), true);
       win.addEventListener('pagehide', () => {
