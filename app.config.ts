@@ -1,8 +1,9 @@
-// Expo config: the operator's app (name, package, version) and its three settings (see README).
+// Expo config: the operator's app (name, package, version) and its settings (see README).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
-import { isProductionBuild, readAppIdentity, readSettings } from './src/config/settings';
+import { resolveBuildSettings } from './plugins/withBuildSettings';
+import { readEasProjectId, slugOf } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -11,12 +12,21 @@ function cleartextHostOf(apiBaseUrl: string): string | null {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = readSettings(process.env);
-  const identity = readAppIdentity(process.env);
+  // From the environment, or, in the runs Gradle starts, from what android/ was generated with.
+  const build = resolveBuildSettings(process.env, { projectRoot, argv: process.argv });
+  const { settings, identity, release } = build;
+  const googleServicesFile =
+    build.googleServicesFile ??
+    googleServicesFileFrom(process.env, {
+      production: release,
+      projectRoot,
+      androidPackage: identity.androidPackage,
+    });
+  const easProjectId = readEasProjectId(process.env);
   return {
     ...config,
     name: identity.appName,
-    slug: 'quomira',
+    slug: slugOf(identity.androidPackage),
     version: identity.version,
     orientation: 'default',
     icon: './assets/icon.png',
@@ -26,14 +36,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: identity.versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
-        backgroundColor: '#103885',
+        backgroundColor: settings.brandColor,
       },
       predictiveBackGestureEnabled: false,
-      googleServicesFile: googleServicesFileFrom(process.env, {
-        production: isProductionBuild(process.env),
-        projectRoot,
-        androidPackage: identity.androidPackage,
-      }),
+      googleServicesFile,
       allowBackup: false,
       // INTERNET: the web view, the API and FCM. ACCESS_NETWORK_STATE and WAKE_LOCK: FCM and the
       // headless task that runs the background handler. POST_NOTIFICATIONS: Android 13+.
@@ -46,25 +52,31 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
       // Marked tools:node="remove", so merged library manifests cannot bring them back:
-      // the template's and expo-file-system's storage and overlay permissions, and expo-notifications'
+      // the template's and expo-file-system's storage and overlay permissions (writing to storage
+      // stays up to Android 9, for downloads: plugins/withAndroidHardening), and expo-notifications'
       // boot receiver permission, which only reschedules timed notifications (the app has none);
       // netinfo's Wi-Fi state, which it reads only when granted (ConnectivityReceiver.java).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {
+      // The page's language, for screen readers and hyphenation: the screens speak Indonesian.
+      lang: 'id',
       favicon: './assets/favicon.png',
       output: 'single',
     },
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#103885' },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          backgroundColor: settings.brandColor,
+        },
       ],
       '@react-native-firebase/app',
       ['./plugins/withAndroidHardening', { cleartextHost: cleartextHostOf(settings.apiBaseUrl) }],
@@ -77,14 +89,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/notification-icon.png' }],
       // Notifications Firebase shows by itself: the brand colour (the same as the launch screen's
       // and the icon background's), on the channel firebase.json names.
-      ['./plugins/withFirebaseNotificationColor', { color: '#103885' }],
+      ['./plugins/withFirebaseNotificationColor', { color: settings.brandColor }],
       // Release builds signed with the operator's upload key, never the debug keystore.
-      './plugins/withReleaseSigning',
+      ['./plugins/withReleaseSigning', { release }],
+      // Every image of the README's table at its size, with the transparency it needs.
+      './plugins/withImageChecks',
+      // What Gradle's runs of this file read back.
+      ['./plugins/withBuildSettings', { release }],
     ],
-    extra: {
-      homeUrl: settings.homeUrl,
-      apiBaseUrl: settings.apiBaseUrl,
-      externalHostSuffixes: settings.externalHostSuffixes,
-    },
+    // The settings the app reads, through src/config/ only; and the EAS project, for EAS alone.
+    extra: { ...settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
 };

@@ -9,7 +9,8 @@ function fromExpoConfig(): Settings {
   if (
     typeof extra.homeUrl !== 'string' ||
     typeof extra.apiBaseUrl !== 'string' ||
-    !Array.isArray(extra.externalHostSuffixes)
+    !Array.isArray(extra.externalHostSuffixes) ||
+    typeof extra.brandColor !== 'string'
   ) {
     // A bundle built without app.config.ts (a bare test run): the defaults, checked the same way.
     return readSettings({});
@@ -18,6 +19,7 @@ function fromExpoConfig(): Settings {
     homeUrl: extra.homeUrl,
     apiBaseUrl: extra.apiBaseUrl,
     externalHostSuffixes: Object.freeze([...extra.externalHostSuffixes]),
+    brandColor: extra.brandColor,
   });
 }
 
@@ -29,3 +31,5 @@ export const homeUrl: string = settings.homeUrl;
 export const apiBaseUrl: string = settings.apiBaseUrl;
 /** Hosts whose links leave the app: each entry matches itself and its subdomains. */
 export const externalHostSuffixes: readonly string[] = settings.externalHostSuffixes;
+/** The brand's primary colour, #rrggbb; the theme's brand roles follow it. */
+export const brandColor: string = settings.brandColor;

@@ -1,4 +1,5 @@
 // The branded bar over the page, shown once the splash is over: home, three pages, info.
+import { useIsFocused } from '@react-navigation/native';
 import { Fragment, memo, useMemo, useState } from 'react';
 import {
   Platform,
@@ -12,8 +13,8 @@ import { Surface, Tooltip, TouchableRipple, useTheme, type MD2Theme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../theme/icons';
-import { brandSwatch, materialColors } from '../../theme/palette';
-import { colors } from '../../theme/theme';
+import { materialColors } from '../../theme/palette';
+import { brandSwatch, colors } from '../../theme/theme';
 import { useHomeField } from '../useHomeField';
 import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';
@@ -61,19 +62,21 @@ function PageSegment({ testID, label, width, padding, labelStyle, onPress }: Pag
 }
 
 function HomeButton({ onPress }: { onPress: () => Promise<void> }) {
-  return (
-    <Tooltip title="Halaman Utama">
-      <TouchableRipple
-        testID="home-button"
-        accessibilityRole="button"
-        accessibilityLabel="Halaman Utama"
-        onPress={() => void onPress()}
-        style={styles.homeButton}
-      >
-        <Icon name="home-outline" size={24} color={colors.homeIcon} />
-      </TouchableRipple>
-    </Tooltip>
+  // The tooltip lives in a portal over every screen and lingers after the pointer leaves: it goes
+  // with the home screen, so it never stands over the inbox opened meanwhile.
+  const focused = useIsFocused();
+  const button = (
+    <TouchableRipple
+      testID="home-button"
+      accessibilityRole="button"
+      accessibilityLabel="Halaman Utama"
+      onPress={() => void onPress()}
+      style={styles.homeButton}
+    >
+      <Icon name="home-outline" size={24} color={colors.homeIcon} />
+    </TouchableRipple>
   );
+  return focused ? <Tooltip title="Halaman Utama">{button}</Tooltip> : button;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The Android adapter over react-native-webview's own JavaScript, with only its native view and
 // commands stood in: the scenarios of the web view contract, and the library's own views.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
 import {
   activeStandIn,
@@ -11,6 +11,7 @@ import {
   expectedEvents,
   webViewScenarios,
   type ScenarioPage,
+  type ScenarioSite,
   type ScenarioStep,
 } from './scenarios';
 import type { WebViewController, WebViewProps } from './types';
@@ -33,8 +34,32 @@ const pages: Record<ScenarioPage, string> = {
   pushed: 'https://s.example/?tab=2',
   fragment: 'https://s.example/#berita',
   outside: 'https://m.facebook.com/warta',
+  short: 'https://s.id/promo',
+  shortOutside: 'https://s.id/fb',
+  unsafe: 'https://expired.example/',
+  broken: 'https://s.example/rusak',
 };
 const address = (page: ScenarioPage) => pages[page];
+
+/** The site every test gets, and what a scenario adds to it. */
+function siteOptions(site: ScenarioSite = {}): StandInOptions {
+  const addresses = (map: Partial<Record<ScenarioPage, ScenarioPage>> = {}) =>
+    Object.fromEntries(
+      Object.entries(map).map(([from, to]) => [address(from as ScenarioPage), address(to)]),
+    );
+  return {
+    failing: { [pages.unreachable]: -2 },
+    sslErrors: { [pages.unsafe]: 3 },
+    emptyHttpErrors: { [pages.broken]: 500 },
+    redirects: {
+      [pages.short]: pages.promo,
+      [pages.shortOutside]: pages.outside,
+      ...addresses(site.redirects),
+    },
+    clientRedirects: addresses(site.clientRedirects),
+    slow: (site.slow ?? []).map(address),
+  };
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -42,7 +67,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } }) {
+function mount(options: StandInOptions = siteOptions()) {
   const standIn = new AndroidWebViewStandIn(options);
   activeStandIn.current = standIn;
   const events: [string, string][] = [];
@@ -54,11 +79,13 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
     onCreated: (created) => {
       controller = created;
     },
+    // The listed host's page is opened outside; everything else stays.
     onNavigationRequest: (request) => {
       events.push(['navigationRequest', request.url]);
-      return 'navigate';
+      return request.url === pages.outside ? 'prevent' : 'navigate';
     },
     onOpenWindow: (url) => events.push(['openWindow', url]),
+    onVisitorTouch: () => events.push(['visitorTouch', '']),
     onPageStarted: (url) => events.push(['pageStarted', url]),
     onPageFinished: (url) => events.push(['pageFinished', url]),
     onResourceError: (error) => {
@@ -87,8 +114,16 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
         standIn.followLink(address(step.to));
         break;
       case 'pushState':
-      case 'fragment':
         standIn.updateHistory(address(step.to), 'push');
+        break;
+      case 'fragment':
+        standIn.followFragment(address(step.to));
+        break;
+      case 'goBack':
+        await act(() => controller!.goBack());
+        break;
+      case 'answer':
+        standIn.answer();
         break;
       case 'reload':
         await act(() => controller!.reload());
@@ -99,10 +134,24 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
       case 'openWindow':
         standIn.openWindow(address(step.to));
         break;
+      case 'rendererGone':
+        standIn.renderProcessGone();
+        break;
     }
     settle();
   };
-  return { standIn, events, errors, covered, run, controller: () => controller! };
+  const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+  const nativeProps = () => nativeView().props as Record<string, unknown>;
+  return {
+    standIn,
+    events,
+    errors,
+    covered,
+    run,
+    nativeView,
+    nativeProps,
+    controller: () => controller!,
+  };
 }
 
 /** The library's own views: its spinner and its English error box (WebViewShared.tsx). */
@@ -117,7 +166,7 @@ describe('the contract scenarios, over the library on Android', () => {
   it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))(
     '%s',
     async (_, scenario) => {
-      const view = mount();
+      const view = mount(siteOptions(scenario.site));
       for (const step of scenario.given) await view.run(step);
       view.events.length = 0;
       for (const step of scenario.when) await view.run(step);
@@ -159,6 +208,40 @@ describe('what the library alone would do wrong', () => {
     ]);
   });
 
+  // RNCWebViewManagerImpl.kt falls back to its English "Downloading" and "Cannot download files as
+  // permission was denied…" (getDownloadingMessageOrDefault and its sibling).
+  it("speaks Indonesian in a download's toasts", async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    expect(view.nativeProps()).toMatchObject({
+      downloadingMessage: 'Mengunduh berkas…',
+      lackPermissionToDownloadMessage: expect.stringMatching(/^Berkas tidak dapat diunduh .*izin/),
+    });
+  });
+
+  it('reports a refused certificate with a kind of its own, for the address that failed', async () => {
+    const untrusted = 'https://expired.example/bayar';
+    const view = mount({ sslErrors: { [untrusted]: 3 } });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    view.standIn.followLink(untrusted);
+    act(() => jest.runAllTimers());
+    expect(view.events).toEqual([
+      ['navigationRequest', untrusted],
+      ['pageStarted', untrusted],
+      ['resourceError', untrusted],
+    ]);
+    expect(view.errors).toEqual([
+      {
+        errorCode: 3,
+        domain: null,
+        description: 'SSL error: The certificate authority is not trusted',
+        errorType: 'sslError',
+        failingUrl: untrusted,
+      },
+    ]);
+  });
+
   it('reloads through the native command, so the library shows no loading view', async () => {
     const view = mount();
     await view.run({ step: 'create' });
@@ -187,6 +270,56 @@ describe('what the library alone would do wrong', () => {
   });
 });
 
+describe('the engine’s finishes that are no load of a page', () => {
+  it.each([
+    ['a fragment link', { step: 'fragment', to: 'fragment' }, pages.fragment],
+    ['a prevented link', { step: 'followLink', to: 'outside' }, pages.landing],
+    ['a redirect to a listed host', { step: 'followLink', to: 'shortOutside' }, pages.landing],
+  ] as const)(
+    'after %s the address is the page shown, and the next load is told whole',
+    async (_, step, shown) => {
+      const view = mount();
+      await view.run({ step: 'create' });
+      view.events.length = 0;
+      await view.run(step);
+      await expect(view.controller().currentUrl()).resolves.toBe(shown);
+      await view.run({ step: 'followLink', to: 'second' });
+      expect(view.events.filter(([event]) => event !== 'navigationRequest')).toEqual([
+        ['pageStarted', pages.second],
+        ['pageFinished', pages.second],
+      ]);
+    },
+  );
+
+  it('leaves the first page’s load open when its redirect went to a listed host, and Refresh loads the first address again', async () => {
+    const view = mount(siteOptions({ redirects: { home: 'outside' } }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'reload' });
+    expect(view.standIn.commands).toEqual([`loadUrl ${pages.home}`]);
+    expect(view.events.filter(([event]) => event === 'pageFinished')).toEqual([]);
+    expect(view.events.filter(([event]) => event === 'pageStarted')).toHaveLength(2);
+  });
+
+  it('restarts a slow first load on Refresh and ends it once, when its page has loaded', async () => {
+    const view = mount(siteOptions({ slow: ['home'] }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'reload' });
+    await view.run({ step: 'reload' });
+    // The engine cancels each pending request, and sends a finish of each.
+    expect(view.standIn.sent.filter((event) => event.startsWith('onLoadingFinish'))).toEqual([
+      `onLoadingFinish ${pages.home}`,
+      `onLoadingFinish ${pages.home}`,
+    ]);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.home],
+      ['pageStarted', pages.home],
+      ['pageStarted', pages.home],
+    ]);
+    await view.run({ step: 'answer' });
+    expect(view.events.slice(3)).toEqual([['pageFinished', pages.landing]]);
+  });
+});
+
 describe('the controller', () => {
   it('answers the history state of the last event, and steps back by the native command', async () => {
     const view = mount();
@@ -200,5 +333,107 @@ describe('the controller', () => {
     await expect(view.controller().canGoBack()).resolves.toBe(false);
     await act(() => view.controller().runJavaScript('1'));
     expect(view.standIn.commands.slice(-2)).toEqual(['goBack', 'injectJavaScript 1\ntrue;']);
+  });
+});
+
+// JSTouchDispatcher targets a touch on the engine's view at the library's native view, the
+// closest React view (TouchTargetHelper.findClosestReactAncestor).
+it("tells the app of the visitor's touch on the native view, before the engine acts on it", async () => {
+  const view = mount();
+  await view.run({ step: 'create' });
+  view.events.length = 0;
+  fireEvent(view.nativeView(), 'touchStart', { nativeEvent: { touches: [] } });
+  view.standIn.followLink(pages.second);
+  expect(view.events.slice(0, 2)).toEqual([
+    ['visitorTouch', ''],
+    ['navigationRequest', pages.second],
+  ]);
+});
+
+describe('a dead renderer', () => {
+  const heavy = 'https://s.example/berat';
+
+  it('is replaced by a new view at the page shown, which the same controller drives', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'rendererGone' });
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
+    await expect(view.controller().canGoBack()).resolves.toBe(false);
+    view.events.length = 0;
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    expect(view.standIn.commands.at(-1)).toBe(`loadUrl ${pages.promo}`);
+    // Once a page of the new view has loaded, a later death is recovered from again.
+    await view.run({ step: 'rendererGone' });
+    expect(view.events).toEqual([
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+    ]);
+    expect(view.errors).toEqual([]);
+  });
+
+  // The engine's finish of a navigation the app kept from loading names the address kept out.
+  it.each([
+    ['a prevented link', 'outside'],
+    ['a link whose redirect went to a listed host', 'shortOutside'],
+  ] as const)('after %s, renews at the page shown', async (_, to) => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'followLink', to });
+    view.events.length = 0;
+    await view.run({ step: 'rendererGone' });
+    expect(view.standIn.url).toBe(pages.second);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
+  });
+
+  it('reloads the new view’s own first address while that one still waits for its server', async () => {
+    const view = mount(siteOptions({ slow: ['second'] }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'answer' });
+    await view.run({ step: 'rendererGone' });
+    view.events.length = 0;
+    await view.run({ step: 'reload' });
+    expect(view.standIn.pendingUrl).toBe(pages.second);
+    await view.run({ step: 'answer' });
+    expect(view.standIn.url).toBe(pages.second);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
+  });
+
+  it('ends a page that kills each new renderer with an error, until the app loads again', async () => {
+    const view = mount({ crashing: [heavy] });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(heavy));
+    // Outside act: each native event renders before the next, as on a device.
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', heavy],
+      // The first new view's load, which replaces the one that died.
+      ['pageStarted', heavy],
+      ['resourceError', heavy],
+    ]);
+    expect(view.errors).toEqual([
+      expect.objectContaining({ errorCode: -1, errorType: 'rendererGone', failingUrl: heavy }),
+    ]);
+    // No view is left to die again; the app's next load brings up a new one.
+    expect(view.standIn.startNewView()).toBeNull();
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(pages.second));
+    expect(view.standIn.startNewView()).toBe(pages.second);
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
   });
 });

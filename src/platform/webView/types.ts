@@ -18,10 +18,21 @@ export interface WebResourceError {
   errorCode: number;
   domain: string | null;
   description: string;
-  /** A named kind for the engine's error code, such as "hostLookup" or "timeout". */
+  /**
+   * A named kind for the engine's error code, such as "hostLookup" or "timeout"; `sslErrorType`
+   * for a certificate the engine refused, after which the page before stays shown.
+   */
   errorType: string | null;
   failingUrl: string | null;
 }
+
+/** The `errorType` of a main document whose server's certificate the engine refused. */
+export const sslErrorType = 'sslError';
+/**
+ * The `errorType` when the engine's renderer died twice before a page loaded; the view then shows
+ * nothing until the app loads or reloads, which brings up a new one.
+ */
+export const rendererGoneType = 'rendererGone';
 
 export interface NavigationRequest {
   url: string;
@@ -38,10 +49,15 @@ export type NavigationAnswer = 'navigate' | 'prevent';
  * - Each load of a main document gives `onPageStarted` once, and then either `onPageFinished`
  *   (it loaded) or `onResourceError` (it failed; no finish follows). A load is the first address,
  *   `loadUrl` (also of the address shown), `reload`, a link or form the app let through, and a
- *   step back to another document. A load that a newer one replaces before it ends gets neither.
+ *   step back to another document. A load that a newer one replaces before it ends gets neither;
+ *   the newer one has its own `onPageStarted`, also when it is the same address again.
  * - A change of the page's history without a new document (pushState, replaceState, a fragment)
- *   is no load: it gives no event.
+ *   is no load: it gives no event. Nor does a navigation the app prevented, also a redirect's.
+ *   Neither changes `currentUrl()`.
  * - `onNavigationRequest` comes before the load it asks for; `onOpenWindow` starts none by itself.
+ * - When the engine's renderer dies, the view recovers by itself: a new view loads the last
+ *   address, as a load (`onPageStarted`, then its end), with no history before it. If that one's
+ *   renderer dies too before its page has loaded, `onResourceError` (`rendererGoneType`) ends it.
  */
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
@@ -55,6 +71,11 @@ export interface WebViewProps {
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** A page that wants a new window: the app decides where it goes. */
   onOpenWindow(url: string): void;
+  /**
+   * The visitor put a finger on the web view (in the preview: pressed a pointer or a key in it),
+   * before the engine acts on the touch.
+   */
+  onVisitorTouch?(): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError(error: WebResourceError): void;
