@@ -2,6 +2,7 @@
 // native module stood in: what the first commit holds, and what is evaluated before the inbox opens.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { captureLogLines } from '../platform/console/fake';
 import { fakeWebView } from '../platform/webView/fake';
 
 // The library's Android module (SafeAreaContextModule.kt, getTypedExportedConstants) answers
@@ -31,15 +32,16 @@ jest.mock('../inbox/NotificationPage', () => {
 // Loaded here, not imported, so that nothing before the tests evaluates the inbox.
 const loadMyApp = () => (require('./MyApp') as typeof import('./MyApp')).MyApp;
 
+// The app's log lines (page events) are not this test's subject.
+let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  // The app's log lines (page events) are not this test's subject.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLogLines();
 });
 afterEach(() => {
+  log.restore();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the first commit', () => {
