@@ -2,7 +2,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
-import { isProductionBuild, readAppIdentity, readSettings } from './src/config/settings';
+import {
+  isProductionBuild,
+  readAppIdentity,
+  readSettings,
+  readThirdPartyCookies,
+  settingWarnings,
+} from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -10,8 +16,16 @@ function cleartextHostOf(apiBaseUrl: string): string | null {
   return api.protocol === 'http:' ? api.hostname.replace(/^\[(.*)\]$/, '$1') : null;
 }
 
+/** Expo reads this config more than once per command; each warning is printed once. */
+const warned = new Set<string>();
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
+  for (const warning of settingWarnings(process.env)) {
+    if (warned.has(warning)) continue;
+    warned.add(warning);
+    console.warn(warning);
+  }
   const identity = readAppIdentity(process.env);
   return {
     ...config,
@@ -82,6 +96,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       homeUrl: settings.homeUrl,
       apiBaseUrl: settings.apiBaseUrl,
       externalHostSuffixes: settings.externalHostSuffixes,
+      thirdPartyCookiesEnabled: readThirdPartyCookies(process.env),
     },
   };
 };

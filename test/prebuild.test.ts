@@ -338,6 +338,33 @@ describe('application', () => {
     expect(attr(application(plain.manifest), 'android:allowBackup')).toBe('false');
   });
 
+  it('keeps all its data, the web view cookies too, out of cloud backup and device transfer', async () => {
+    const domains = [
+      ...['root', 'file', 'database', 'sharedpref', 'external'],
+      ...['device_root', 'device_file', 'device_database', 'device_sharedpref'],
+    ];
+    const excluded = (node: XmlNode | undefined) => ({
+      included: children(node, 'include'),
+      excluded: children(node, 'exclude')
+        .filter((rule) => attr(rule, 'path') === '.')
+        .map((rule) => attr(rule, 'domain'))
+        .sort(),
+    });
+    const everything = { included: [], excluded: [...domains].sort() };
+    const xml = (name: string) =>
+      XML.readXMLAsync({
+        path: path.join(plain.android, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`),
+      }) as Promise<XmlNode>;
+    expect(application(plain.manifest).$).toMatchObject({
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
+    const rules = root(await xml('data_extraction_rules'), 'data-extraction-rules');
+    expect(excluded(children(rules, 'cloud-backup')[0])).toEqual(everything);
+    expect(excluded(children(rules, 'device-transfer')[0])).toEqual(everything);
+    expect(excluded(root(await xml('backup_rules'), 'full-backup-content'))).toEqual(everything);
+  });
+
   describe('notification small icon', () => {
     const densities: [string, number][] = [
       ['mdpi', 24],

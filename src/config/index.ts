@@ -27,5 +27,9 @@ const settings = fromExpoConfig();
 export const homeUrl: string = settings.homeUrl;
 /** The operator's API, ending in "/api"; feeds and the top bar's pages lie under it. */
 export const apiBaseUrl: string = settings.apiBaseUrl;
+/** Whether the web view accepts other sites' cookies; off unless the operator turns it on. */
+export const thirdPartyCookiesEnabled: boolean =
+  (Constants.expoConfig?.extra as { thirdPartyCookiesEnabled?: unknown } | undefined)
+    ?.thirdPartyCookiesEnabled === true;
 /** Hosts whose links leave the app: each entry matches itself and its subdomains. */
 export const externalHostSuffixes: readonly string[] = settings.externalHostSuffixes;

@@ -53,6 +53,7 @@ const settingVariables = Object.freeze({
   androidPackage: 'QUOMIRA_ANDROID_PACKAGE',
   version: 'QUOMIRA_VERSION',
   versionCode: 'QUOMIRA_VERSION_CODE',
+  thirdPartyCookies: 'QUOMIRA_THIRD_PARTY_COOKIES',
 });
 
 const domainName =
@@ -228,6 +229,35 @@ function readAppIdentity(env) {
   return Object.freeze({ appName, androidPackage, version, versionCode });
 }
 
+/**
+ * Whether the web view accepts cookies of other sites than the page's (ad and tracking frames):
+ * off unless the operator's site needs them and QUOMIRA_THIRD_PARTY_COOKIES=1.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function readThirdPartyCookies(env) {
+  const value = env[settingVariables.thirdPartyCookies];
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(
+    `${settingVariables.thirdPartyCookies} must be 1 (accept other sites' cookies in the web view) or 0 (the default); got "${value}".`,
+  );
+}
+
+/**
+ * What a build should warn of without refusing it: a release whose API address is plain http://,
+ * which anyone on the visitor's network can read and answer in the API's place.
+ * @param {Env} env
+ * @returns {string[]}
+ */
+function settingWarnings(env) {
+  const apiBaseUrl = env[settingVariables.apiBaseUrl] || defaultSettings.apiBaseUrl;
+  if (!isProductionBuild(env) || !apiBaseUrl.startsWith('http://')) return [];
+  return [
+    `Warning: ${settingVariables.apiBaseUrl} is plain http:// (${apiBaseUrl}). Anyone on the visitor's network (a shared Wi-Fi) can read the notice feed and answer in its place; the app bounds what such an answer can do (15 s, 8 MiB, no redirect elsewhere), but only https:// keeps it from being read or changed.`,
+  ];
+}
+
 module.exports = {
   defaultSettings,
   defaultIdentity,
@@ -235,4 +265,6 @@ module.exports = {
   isProductionBuild,
   readSettings,
   readAppIdentity,
+  readThirdPartyCookies,
+  settingWarnings,
 };

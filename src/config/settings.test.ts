@@ -1,4 +1,11 @@
-import { defaultIdentity, defaultSettings, readAppIdentity, readSettings } from './settings';
+import {
+  defaultIdentity,
+  defaultSettings,
+  readAppIdentity,
+  readSettings,
+  readThirdPartyCookies,
+  settingWarnings,
+} from './settings';
 
 describe('readSettings', () => {
   it('falls back to the demo operator', () => {
@@ -140,4 +147,47 @@ describe('readAppIdentity', () => {
       expect(readAppIdentity({ ...release, QUOMIRA_VERSION_CODE: '7' }).versionCode).toBe(7);
     },
   );
+});
+
+describe('readThirdPartyCookies', () => {
+  it.each([
+    [{}, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '' }, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '0' }, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '1' }, true],
+  ])('reads %j as %s', (env, accepted) => {
+    expect(readThirdPartyCookies(env)).toBe(accepted);
+  });
+
+  it.each(['yes', 'true', ' 1'])('refuses %j, naming the variable', (value) => {
+    expect(() => readThirdPartyCookies({ QUOMIRA_THIRD_PARTY_COOKIES: value })).toThrow(
+      /QUOMIRA_THIRD_PARTY_COOKIES must be 1/,
+    );
+  });
+});
+
+describe('settingWarnings', () => {
+  const operator = { QUOMIRA_HOME_URL: 'https://s.example/x' };
+  it.each([
+    [{ ...operator, QUOMIRA_API_BASE_URL: 'https://api.example/api', QUOMIRA_RELEASE: '1' }, 0],
+    [{ ...operator, QUOMIRA_API_BASE_URL: 'http://api.example/api' }, 0],
+    [{ ...operator, QUOMIRA_API_BASE_URL: 'http://api.example/api', QUOMIRA_RELEASE: '1' }, 1],
+    [
+      {
+        ...operator,
+        QUOMIRA_API_BASE_URL: 'http://api.example/api',
+        EAS_BUILD_PROFILE: 'production',
+      },
+      1,
+    ],
+  ])('for %j: %s warnings', (env, count) => {
+    const warnings = settingWarnings(env);
+    expect(warnings).toHaveLength(count);
+    for (const warning of warnings) {
+      expect(warning).toMatch(
+        /QUOMIRA_API_BASE_URL is plain http:\/\/ \(http:\/\/api\.example\/api\)/,
+      );
+      expect(warning).toMatch(/read the notice feed and answer in its place/);
+    }
+  });
 });

@@ -11,6 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { thirdPartyCookiesEnabled } from '../../config';
 import { androidErrorKind } from './androidErrorKinds';
 import { AndroidLoadTracker } from './androidLoads';
 import type { WebViewController, WebViewProps } from './types';
@@ -160,6 +161,8 @@ function HomeWebViewImpl(props: WebViewProps) {
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      // The library keeps other sites' cookies on (WebView.android.tsx); ad frames track with them.
+      thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
