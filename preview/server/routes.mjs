@@ -60,7 +60,7 @@ const JQUERY_FILE = createRequire(import.meta.url).resolve('jquery/dist/jquery.m
  */
 function checkFaultsRequest(req, ownOrigin) {
   const mediaType = String(req.headers['content-type'] ?? '')
-    .split(';')[0]
+    .replace(/;.*/s, '')
     .trim()
     .toLowerCase();
   if (mediaType !== 'application/json') {
