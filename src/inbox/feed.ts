@@ -95,16 +95,33 @@ function buildNotices(list: unknown[]): Pemberitahuan[] {
  * that answers without notices gives the not-found text. The status code is not looked at.
  */
 export async function loadFeed(address: string, get: HttpGet): Promise<FeedOutcome> {
+  let response;
   try {
-    const response = await request(address, get);
-    const envelope = parse(decode(response.contentType, response.body));
+    response = await request(address, get);
+  } catch (failure) {
+    return failed(failure);
+  }
+  return readFeed(response.contentType, response.body);
+}
+
+/**
+ * The outcome of a feed's answer: decode, parse, check the envelope, build the records. What
+ * loadFeed does once the answer is in, for answers of any size (benchmarks time it directly).
+ */
+export function readFeed(contentType: string | null, body: Uint8Array): FeedOutcome {
+  try {
+    const envelope = parse(decode(contentType, body));
     if (!isJsonObject(envelope)) return { errorMessage: inboxTexts.notFound };
     const success = envelope.success;
     const list = envelope.notification ?? null;
     if (!Array.isArray(list) || success !== true) return { errorMessage: inboxTexts.notFound };
     return { notifications: buildNotices(list) };
   } catch (failure) {
-    const description = failure instanceof FeedFailure ? failure.message : inboxTexts.unexpected;
-    return { errorMessage: errorTextOf(description) };
+    return failed(failure);
   }
+}
+
+function failed(failure: unknown): FeedOutcome {
+  const description = failure instanceof FeedFailure ? failure.message : inboxTexts.unexpected;
+  return { errorMessage: errorTextOf(description) };
 }
