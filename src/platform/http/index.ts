@@ -1,6 +1,7 @@
 // The device's HTTP GET: React Native's XMLHttpRequest over its Android NetworkingModule (OkHttp),
-// bounded in time, size and origin. No header, query or cache option of ours: the fetch polyfill
-// turns a cache option into a "_=<time>" query, and the feed request carries none.
+// bounded in time, size and origin, with no header, query or cache option of ours. Not the global
+// fetch: Expo's runtime replaces it with expo/fetch, another native client
+// (expo/src/winter/runtime.native.ts); XMLHttpRequest stays React Native's own.
 //
 // What JavaScript can observe there (NetworkingModule.kt, NetworkEventUtil.kt): the response event
 // with the status, the headers and the final address after OkHttp's redirects; with a progress
