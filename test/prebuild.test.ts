@@ -61,6 +61,8 @@ const operatorIdentity = {
 };
 
 interface Prebuilt {
+  /** What prebuild printed, both streams. */
+  output: string;
   android: string;
   manifest: XmlNode;
   networkSecurity: XmlNode;
@@ -78,10 +80,11 @@ async function prebuild(settings: Record<string, string>): Promise<Prebuilt> {
     if (name.startsWith('QUOMIRA_') && !(name in settings)) delete env[name];
   }
   delete env.EAS_BUILD_PROFILE;
-  await run('npx', ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env,
-  });
+  const { stdout, stderr } = await run(
+    'npx',
+    ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'],
+    { cwd: project, env },
+  );
   const android = path.join(project, 'android');
   const main = path.join(android, 'app', 'src', 'main');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -90,7 +93,7 @@ async function prebuild(settings: Record<string, string>): Promise<Prebuilt> {
   const networkSecurity = (await XML.readXMLAsync({
     path: path.join(main, 'res', 'xml', 'network_security_config.xml'),
   })) as XmlNode;
-  return { android, manifest: manifest.manifest, networkSecurity };
+  return { output: stdout + stderr, android, manifest: manifest.manifest, networkSecurity };
 }
 
 interface LibraryManifest {
@@ -133,16 +136,37 @@ async function readLibraryManifests(): Promise<LibraryManifest[]> {
 
 let plain: Prebuilt;
 let operator: Prebuilt;
+let release: Prebuilt;
 let libraries: LibraryManifest[];
+
+/** An operator's own Firebase file: the example's, under another project. */
+function operatorGoogleServices(): string {
+  const example = JSON.parse(
+    fs.readFileSync(path.join(repoRoot, 'test/fixtures/google-services.example.json'), 'utf8'),
+  );
+  example.project_info.project_id = 'warta-kita-1';
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-firebase-')), 'gs.json');
+  projects.push(path.dirname(file));
+  fs.writeFileSync(file, JSON.stringify(example));
+  return file;
+}
 
 beforeAll(async () => {
   // Default settings (the demo operator's plain-HTTP API), and an operator's own app with an
   // HTTPS API, side by side.
-  [plain, operator, libraries] = await Promise.all([
+  [plain, operator, release, libraries] = await Promise.all([
     prebuild({}),
     prebuild({
       QUOMIRA_API_BASE_URL: 'https://api.example.com/api',
       ...operatorIdentity,
+    }),
+    // A release whose API is plain HTTP, as the design has it.
+    prebuild({
+      QUOMIRA_RELEASE: '1',
+      QUOMIRA_HOME_URL: 'https://s.example/x',
+      QUOMIRA_API_BASE_URL: 'http://api.example.com/api',
+      QUOMIRA_VERSION_CODE: '3',
+      QUOMIRA_GOOGLE_SERVICES_FILE: operatorGoogleServices(),
     }),
     readLibraryManifests(),
   ]);
@@ -274,6 +298,16 @@ describe('cleartext traffic', () => {
 
   it('is allowed for no host when the API is HTTPS', () => {
     expect(domainConfigs(operator.networkSecurity)).toEqual([]);
+  });
+
+  it('over a plain-HTTP API warns a release build once, naming the risk, and builds it', () => {
+    const warnings = release.output.match(/QUOMIRA_API_BASE_URL is plain http:\/\/[^\n]*/g) ?? [];
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/read the notice feed and answer in its place/);
+    expect(domainConfigs(release.networkSecurity)).toEqual([
+      { permitted: 'true', domains: [['api.example.com', 'false']] },
+    ]);
+    for (const build of [plain, operator]) expect(build.output).not.toMatch(/is plain http/);
   });
 
   it('is allowed in development builds only, for Metro', async () => {
