@@ -35,7 +35,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    scheme: 'quomira',
     android: {
       package: identity.androidPackage,
       versionCode: identity.versionCode,
@@ -87,8 +86,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withBackLabel',
       // The small icon of every notification (Android draws only its alpha channel): written as
       // @drawable/notification_icon and made the manifest default for local and Firebase
-      // notifications. No colour: only foreground notifications carry an accent colour.
+      // notifications. No colour here: of the app's own notifications only foreground ones carry
+      // an accent colour.
       ['expo-notifications', { icon: './assets/notification-icon.png' }],
+      // Notifications Firebase shows by itself: the brand colour (the same as the launch screen's
+      // and the icon background's), on the channel firebase.json names.
+      ['./plugins/withFirebaseNotificationColor', { color: '#103885' }],
       // Release builds signed with the operator's upload key, never the debug keystore.
       './plugins/withReleaseSigning',
     ],

@@ -8,13 +8,15 @@
 
 // @ts-check
 
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createFaultSwitch } from './server/faults.mjs';
 import { createFeeds } from './server/feeds.mjs';
+import { createPushRelay } from './server/push.mjs';
 import { createSender, HttpError, TEXT_TYPE } from './server/http.mjs';
 import { createRouter } from './server/routes.mjs';
 
@@ -32,7 +34,7 @@ export const DEFAULT_WEB_ROOT = path.join(
  * @param {{ port?: number, webRoot?: string, log?: (line: string) => void }} [options]
  *   port 0 picks a free port; webRoot is the web export (default dist/web); log gets one line per
  *   request.
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, pushKeyFile: () => object, close: () => Promise<void> }>}
  */
 export async function startPreviewServer(options = {}) {
   const { port = DEFAULT_PORT, webRoot = DEFAULT_WEB_ROOT, log = () => {} } = options;
@@ -48,12 +50,14 @@ export async function startPreviewServer(options = {}) {
   const sender = createSender();
   /** Known once listening; until then no request can arrive. */
   let ownHost = '';
+  const push = createPushRelay();
   const route = createRouter({
     webRoot,
     faults: createFaultSwitch(),
     feeds: createFeeds(),
     sender,
     ownOrigin: () => `http://${ownHost}`,
+    push,
   });
 
   const server = http.createServer((req, res) => {
@@ -90,8 +94,11 @@ export async function startPreviewServer(options = {}) {
   return {
     url: `http://${HOST}:${actualPort}/`,
     port: actualPort,
+    /** The service-account key file that the preview's push accepts. */
+    pushKeyFile: () => push.keyFile(`http://${HOST}:${actualPort}`),
     close() {
       sender.cancelDelays();
+      push.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -157,6 +164,11 @@ export async function servePreview(port, notes = []) {
   });
   console.log(`quomira preview: ${server.url}`);
   for (const note of notes) console.log(note);
+  const keyPath = path.join(os.tmpdir(), `quomira-preview-push-key-${server.port}.json`);
+  writeFileSync(keyPath, JSON.stringify(server.pushKeyFile(), null, 2), { mode: 0o600 });
+  console.log(
+    `push: GOOGLE_APPLICATION_CREDENTIALS=${keyPath} QUOMIRA_FCM_ENDPOINT=http://${HOST}:${server.port} npm run push -- --title "..." --body "..."`,
+  );
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

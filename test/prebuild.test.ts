@@ -8,7 +8,10 @@ import { promisify } from 'util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { cssColor } from '../src/lib/color';
+import { highImportanceChannel } from '../src/push/setup';
 import { readPng } from '../src/testing/png';
+import { brandSwatch } from '../src/theme/palette';
 
 jest.setTimeout(90_000);
 
@@ -49,6 +52,7 @@ function copyProject(into: string): void {
     'plugins',
     'test/fixtures',
     'src/config/settings.js',
+    'firebase.json',
   ].forEach(copy);
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
@@ -359,6 +363,24 @@ describe('exported components', () => {
     expect(categories).toContain('android.intent.category.LAUNCHER');
   });
 
+  // A BROWSABLE filter (a deep-link scheme) would let any page start the app with an address
+  // that nothing reads.
+  it('reach the launcher activity only through the launcher filter', () => {
+    const launcher = children(application(plain.manifest), 'activity')[0]!;
+    const filters = children(launcher, 'intent-filter').map((filter) => ({
+      actions: children(filter, 'action').map((node) => attr(node, 'android:name')),
+      categories: children(filter, 'category').map((node) => attr(node, 'android:name')),
+      data: children(filter, 'data').map((node) => node.$),
+    }));
+    expect(filters).toEqual([
+      {
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.LAUNCHER'],
+        data: [],
+      },
+    ]);
+  });
+
   it('are, in the native modules, only those the system must reach, behind its permission', () => {
     const found = libraries.flatMap(({ manifest, namespace }) => exported(manifest, namespace));
     expect(found).toEqual(
@@ -444,6 +466,42 @@ describe('application', () => {
       for (const corner of [0, size - 1, size * (size - 1), size * size - 1]) {
         expect(rgba[corner * 4 + 3]).toBe(0);
       }
+    });
+  });
+
+  // React Native Firebase's Gradle files read firebase.json from the folder above android/
+  // (app/android/firebase-json.gradle) and put these keys into its manifest's meta-data
+  // (messaging/android/build.gradle: default colour @color/white, default channel "").
+  describe("Firebase's own notifications", () => {
+    const firebaseSetting = (build: Prebuilt, key: string): unknown => {
+      const file = path.join(path.dirname(build.android), 'firebase.json');
+      return JSON.parse(fs.readFileSync(file, 'utf8'))['react-native']?.[key];
+    };
+
+    it('go to the high-importance channel the app creates at start', () => {
+      expect(firebaseSetting(plain, 'messaging_android_notification_channel_id')).toBe(
+        highImportanceChannel.id,
+      );
+    });
+
+    it('carry the brand colour, a colour resource of the app', async () => {
+      const reference = firebaseSetting(plain, 'messaging_android_notification_color');
+      expect(reference).toMatch(/^@color\/\w+$/);
+      const colors = (await XML.readXMLAsync({
+        path: path.join(plain.android, 'app/src/main/res/values/colors.xml'),
+      })) as XmlNode;
+      const named = children(root(colors, 'resources'), 'color').find(
+        (node) => `@color/${attr(node, 'name')}` === reference,
+      );
+      expect(named?._?.toLowerCase()).toBe(cssColor(brandSwatch.primary).toLowerCase());
+    });
+
+    it("leave the app's manifest without entries of its own that would clash with the library's", () => {
+      const names = children(application(plain.manifest), 'meta-data').map((node) =>
+        attr(node, 'android:name'),
+      );
+      expect(names).not.toContain('com.google.firebase.messaging.default_notification_color');
+      expect(names).not.toContain('com.google.firebase.messaging.default_notification_channel_id');
     });
   });
 

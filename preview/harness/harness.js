@@ -48,6 +48,144 @@
     frame.addEventListener('load', listen);
     // The frame may have loaded before this deferred script ran.
     listen();
+    mountNotificationArea(frame);
+  }
+
+  /**
+   * The phone's notification area (src/platform/localNotifications/previewArea.ts is the app's
+   * side): entries by key, a later one with the same key replacing the earlier; a heads-up banner
+   * over the app while it is in front; the shade on the home screen while it is behind. A tap
+   * brings the app to the front, then tells the one that showed the entry.
+   * @param {HTMLIFrameElement} frame
+   */
+  function mountNotificationArea(frame) {
+    let home = document.getElementById('device-home');
+    let shade = document.getElementById('device-shade');
+    let banner = document.getElementById('device-banner');
+    let homeKey = document.getElementById('device-home-key');
+    if (!home || !shade || !banner || !homeKey) return;
+    /** @type {Map<string, { owner: string, key: string, title?: string, body?: string }>} */
+    let area = new Map();
+    let background = false;
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let bannerTimer;
+
+    function appName() {
+      try {
+        return frame.contentDocument?.title || 'quomira';
+      } catch {
+        return 'quomira';
+      }
+    }
+
+    /** @param {{ title?: string, body?: string }} entry @param {HTMLElement} into */
+    function draw(entry, into) {
+      into.replaceChildren();
+      into.className = 'device-notification';
+      let icon = document.createElement('img');
+      icon.className = 'device-notification-icon';
+      icon.src = '/favicon.ico';
+      icon.alt = '';
+      let name = document.createElement('span');
+      name.className = 'device-notification-app';
+      name.textContent = appName();
+      into.append(icon, name);
+      for (let part of /** @type {const} */ (['title', 'body'])) {
+        if (entry[part] === undefined) continue;
+        let text = document.createElement('span');
+        text.className = `device-notification-${part}`;
+        text.textContent = entry[part] ?? '';
+        into.append(text);
+      }
+      into.setAttribute(
+        'aria-label',
+        [appName(), entry.title, entry.body].filter(Boolean).join(': '),
+      );
+    }
+
+    function drawShade() {
+      shade.replaceChildren();
+      for (let entry of [...area.values()].reverse()) {
+        let item = document.createElement('li');
+        let button = document.createElement('button');
+        button.type = 'button';
+        draw(entry, button);
+        button.addEventListener('click', () => tap(entry.key));
+        item.append(button);
+        shade.append(item);
+      }
+    }
+
+    function hideBanner() {
+      banner.hidden = true;
+      banner.dataset.key = '';
+      clearTimeout(bannerTimer);
+    }
+
+    /** @param {boolean} behind */
+    function setBackground(behind) {
+      background = behind;
+      home.hidden = !behind;
+      homeKey.setAttribute('aria-pressed', String(behind));
+      homeKey.textContent = behind ? '▣ Buka aplikasi' : '○ Beranda';
+      if (behind) hideBanner();
+      frame.contentWindow?.dispatchEvent(
+        new CustomEvent('quomira:appState', { detail: { background: behind } }),
+      );
+    }
+
+    /** @param {string} key */
+    function tap(key) {
+      let entry = area.get(key);
+      if (!entry) return;
+      area.delete(key);
+      hideBanner();
+      drawShade();
+      if (background) setBackground(false);
+      frame.contentWindow?.dispatchEvent(
+        new CustomEvent('quomira:notificationTap', { detail: { owner: entry.owner, key } }),
+      );
+    }
+
+    /** @param {Event} event */
+    function onNotification(event) {
+      let entry = /** @type {CustomEvent} */ (event).detail;
+      if (!entry || typeof entry.key !== 'string') return;
+      area.delete(entry.key);
+      area.set(entry.key, entry);
+      drawShade();
+      if (!background && entry.headsUp) {
+        draw(entry, banner);
+        banner.dataset.key = entry.key;
+        banner.hidden = false;
+        clearTimeout(bannerTimer);
+        // Android takes a heads-up notification back into the shade after a few seconds.
+        bannerTimer = setTimeout(hideBanner, 8000);
+      }
+    }
+
+    function onCleared() {
+      area.clear();
+      hideBanner();
+      drawShade();
+    }
+
+    banner.addEventListener('click', () => {
+      if (banner.dataset.key) tap(banner.dataset.key);
+    });
+    homeKey.addEventListener('click', () => setBackground(!background));
+
+    function listenArea() {
+      let target = frame.contentWindow;
+      target?.addEventListener('quomira:notification', onNotification);
+      target?.addEventListener('quomira:notificationsCleared', onCleared);
+    }
+    // A new app window starts in front, with the area as the phone keeps it.
+    frame.addEventListener('load', () => {
+      listenArea();
+      if (background) setBackground(false);
+    });
+    listenArea();
   }
 
   if (document.readyState === 'loading') {

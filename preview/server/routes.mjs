@@ -4,6 +4,8 @@
 // Routing, in this order:
 //   /__preview/faults        GET the fault defaults per route; POST a JSON object to replace them
 //                            (application/json, from the preview's own origin only).
+//   /__preview/push/..., /v1/projects/<project>/messages:send
+//                            push in the preview, playing FCM (server/push.mjs).
 //   /__preview/<file>        the harness page's stylesheet and script (harness.css, harness.js).
 //   / and /index.html        shared by two parties. A request whose Sec-Fetch-Dest header is
 //                            "iframe" or "frame" is the app's embedded web view loading the
@@ -77,10 +79,10 @@ function checkFaultsRequest(req, ownOrigin) {
 }
 
 /**
- * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender, ownOrigin: () => string }} parts
+ * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender, ownOrigin: () => string, push?: ReturnType<typeof import('./push.mjs').createPushRelay> }} parts
  * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
  */
-export function createRouter({ webRoot, faults, feeds, sender, ownOrigin }) {
+export function createRouter({ webRoot, faults, feeds, sender, ownOrigin, push }) {
   const { send } = sender;
 
   /**
@@ -152,6 +154,8 @@ export function createRouter({ webRoot, faults, feeds, sender, ownOrigin }) {
   return async function route(req, res) {
     const { pathname, query } = splitTarget(req.url ?? '/');
     if (pathname === '/__preview/faults') return handleFaults(req, res);
+    const pushAnswer = push?.route(req, res, pathname);
+    if (pushAnswer) return pushAnswer;
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpError(405, 'method not allowed');
 

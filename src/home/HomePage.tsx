@@ -27,7 +27,7 @@ import { userAgent } from './webViewSettings';
 const frameTicker = new AnimationFrameTicker();
 
 export interface HomePageProps {
-  navigation: Pick<RootNavigation, 'push'>;
+  navigation: Pick<RootNavigation, 'push'> & Partial<Pick<RootNavigation, 'popTo'>>;
   /** Replaces the device's services, for tests. */
   services?: Partial<HomeServices>;
   systemBack?: SystemBack;
@@ -45,6 +45,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
       externalHostSuffixes,
       openInbox: (mode) => pushNotificationPage(navigation, mode),
       exitApp: () => systemBack.exitApp(),
+      showHome: () => navigation.popTo?.('Home'),
       ...services,
     });
     // Set up before the first render, so that the layers find their drivers.

@@ -4,6 +4,7 @@ import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeWebViewController } from '../platform/webView/fake';
+import { openRequests } from '../navigation/openRequests';
 import { _HomePageState, type HomeServices } from './homePageState';
 
 const homeUrl = 'https://s.example/home';
@@ -318,5 +319,118 @@ describe('a failed page after the splash', () => {
     expect(connectivity.subscribers).toBe(1);
     state.dispose();
     expect(connectivity.subscribers).toBe(0);
+  });
+});
+
+describe('what a tapped notification asks to open', () => {
+  beforeEach(() => openRequests.reset());
+
+  /** The first page finishes and the splash runs out. */
+  async function endSplash(home: ReturnType<typeof setUp>): Promise<void> {
+    home.state.onWebViewCreated(home.controller);
+    void home.state.onPageFinished(homeUrl);
+    await settle();
+    home.ticker.tick(0);
+    home.ticker.advance(2100);
+    await settle();
+  }
+
+  function setUpWithInboxes() {
+    const modes: string[] = [];
+    const home = setUp({
+      openInbox: async (mode) => {
+        modes.push(mode);
+      },
+    });
+    return { ...home, modes };
+  }
+
+  const opened = (home: ReturnType<typeof setUpWithInboxes>) => ({
+    webView: home.controller.calls.filter((call) => call.startsWith('loadUrl')),
+    launcher: home.launcher.calls,
+    inboxes: home.modes,
+    lines: home.log.filter((line) => line.startsWith('notification open')),
+  });
+
+  it.each([
+    [
+      'an operator page loads in the web view',
+      { kind: 'address', address: 'https://s.example/promo' },
+      { webView: ['loadUrl https://s.example/promo'], launcher: [], inboxes: [], lines: [] },
+    ],
+    [
+      'a page of a listed host opens outside',
+      { kind: 'address', address: 'https://m.facebook.com/quomira' },
+      {
+        webView: [],
+        launcher: ['canOpen https://m.facebook.com/quomira', 'open https://m.facebook.com/quomira'],
+        inboxes: [],
+        lines: [],
+      },
+    ],
+    [
+      // In the web view it would run in the page the visitor is on.
+      'a javascript: address is ignored with one line',
+      { kind: 'address', address: 'javascript:alert(1)' },
+      {
+        webView: [],
+        launcher: [],
+        inboxes: [],
+        lines: ['notification open ignored: javascript:alert(1)'],
+      },
+    ],
+    [
+      'a file: address is ignored with one line',
+      { kind: 'address', address: 'file:///sdcard/a.html' },
+      {
+        webView: [],
+        launcher: [],
+        inboxes: [],
+        lines: ['notification open ignored: file:///sdcard/a.html'],
+      },
+    ],
+    [
+      'inbox opens the full inbox',
+      { kind: 'inbox' },
+      { webView: [], launcher: [], inboxes: ['all'], lines: [] },
+    ],
+  ] as const)('%s', async (_, request, expected) => {
+    const home = setUpWithInboxes();
+    await endSplash(home);
+    openRequests.request(request);
+    await settle();
+    expect(opened(home)).toEqual(expected);
+  });
+
+  it('waits for the end of the splash, then opens over the first page, once', async () => {
+    const home = setUpWithInboxes();
+    openRequests.request({ kind: 'address', address: 'https://s.example/promo' });
+    home.state.onWebViewCreated(home.controller);
+    void home.state.onPageFinished(homeUrl);
+    await settle();
+    home.ticker.tick(0);
+    home.ticker.advance(1900);
+    await settle();
+    expect(opened(home).webView).toEqual([]);
+    home.ticker.advance(200);
+    await settle();
+    expect(home.state.isSplashDone).toBe(true);
+    expect(opened(home).webView).toEqual(['loadUrl https://s.example/promo']);
+    // A later home screen of the same process does not open it again.
+    home.state.dispose();
+    const next = setUpWithInboxes();
+    await endSplash(next);
+    expect(opened(next).webView).toEqual([]);
+  });
+
+  it('leaves requests to the next home screen once this one is gone', async () => {
+    const home = setUpWithInboxes();
+    await endSplash(home);
+    home.state.dispose();
+    openRequests.request({ kind: 'inbox' });
+    expect(home.modes).toEqual([]);
+    const next = setUpWithInboxes();
+    await endSplash(next);
+    expect(next.modes).toEqual(['all']);
   });
 });

@@ -6,6 +6,7 @@ import { ColorAnimation } from '../animation/colorTween';
 import type { FrameTicker } from '../animation/ticker';
 import { materialColors } from '../theme/palette';
 import type { NotificationMode } from '../model/notice';
+import { openRequests, type OpenRequest } from '../navigation/openRequests';
 import { logLine } from '../platform/console';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
@@ -33,6 +34,10 @@ export interface HomeServices {
   /** Pushes an inbox screen; settles when that screen has closed. */
   openInbox(mode: NotificationMode): Promise<void>;
   exitApp(): void;
+  /** Where tapped notifications' open requests come from (default: the app's one channel). */
+  openRequests?: { listen(answer: (request: OpenRequest) => void): () => void };
+  /** Brings the home screen back to the top of the stack, closing any inbox over it. */
+  showHome?(): void;
 }
 
 let frameKeys = 0;
@@ -60,6 +65,7 @@ export class _HomePageState extends RebuildSignal {
 
   private mounted = false;
   private stopWatchingConnection: (() => void) | null = null;
+  private stopAnsweringOpens: (() => void) | null = null;
   /** The device was last reported offline. */
   private offline = false;
 
@@ -95,6 +101,8 @@ export class _HomePageState extends RebuildSignal {
     this.mounted = false;
     this.stopWatchingConnection?.();
     this.stopWatchingConnection = null;
+    this.stopAnsweringOpens?.();
+    this.stopAnsweringOpens = null;
     this._animMessageNotificationController.dispose();
     this._animProgressController.dispose();
   }
@@ -106,6 +114,27 @@ export class _HomePageState extends RebuildSignal {
     this.isSplashDone = true;
     setTimeout(() => this._animMessageNotificationController.reset(), 10_000);
     this.requestRebuild();
+    // Only now: a page opened from the tap that started the app lands on top of the first page,
+    // so the back key returns to it.
+    if (this.mounted) {
+      this.stopAnsweringOpens = (this.services.openRequests ?? openRequests).listen(
+        this.answerOpenRequest,
+      );
+    }
+  };
+
+  // ---- tapped notifications
+
+  /** `inbox` opens the full inbox; an address goes where a link to it would. */
+  readonly answerOpenRequest = (request: OpenRequest): void => {
+    if (request.kind === 'inbox') {
+      this.services.openInbox('all').catch(() => undefined);
+      return;
+    }
+    this.services.showHome?.();
+    if (!this.navigation.openFromNotification(request.address)) {
+      logLine(`notification open ignored: ${request.address.slice(0, 200)}`);
+    }
   };
 
   // ---- web view events

@@ -56,5 +56,15 @@ export function createNavigationDelegate(deps: NavigationDelegateDeps) {
     onOpenWindow(url: string): void {
       follow(decideNewWindow(url, deps.externalHostSuffixes));
     },
+
+    /**
+     * An address a tapped notification asks for, judged like a link that opens a new window: a
+     * web page loads here, a listed host leaves the app. False when it is neither.
+     */
+    openFromNotification(url: string): boolean {
+      const decision = decideNewWindow(url, deps.externalHostSuffixes);
+      follow(decision);
+      return decision.action !== 'prevent';
+    },
   };
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { captureLogLines } from '../platform/console/fake';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fuzzRuns } from '../testing/fuzz';
@@ -40,10 +41,15 @@ describe('background push data from anywhere', () => {
         const calls: string[] = [];
         pushService.reset(calls);
         fakeLocalNotifications.reset(calls);
-        const outcome = await _firebaseMessagingBackgroundHandler({ data: values }).then(
-          () => 'shown',
-          () => 'failed',
-        );
+        fakeLocalNotifications.current().appInForeground = false;
+        const log = captureLogLines();
+        const outcome = await _firebaseMessagingBackgroundHandler({ data: values })
+          .then(
+            () => 'shown',
+            () => 'failed',
+          )
+          .finally(() => log.restore());
+        const scheduled = calls.filter((call) => call.startsWith('local show')).length;
         const shown = [...fakeLocalNotifications.current().area.keys()];
         const id = expectedId((values as Record<string, unknown>).id);
         const title = (values as Record<string, unknown>).title;
@@ -51,13 +57,17 @@ describe('background push data from anywhere', () => {
         const textsOk = [title, body].every(
           (v) => v === undefined || v === null || typeof v === 'string',
         );
+        // With nothing to read, expo-notifications would present nothing: not scheduled.
+        const hasText = [title, body].some((v) => typeof v === 'string' && v !== '');
         if (id !== null && textsOk) {
           expect(outcome).toBe('shown');
-          expect(shown).toEqual([id]);
+          expect(shown).toEqual(hasText ? [id] : []);
+          expect(log.lines).toHaveLength(hasText ? 0 : 1);
         } else {
           expect(outcome).toBe('failed');
           expect(shown).toEqual([]);
         }
+        expect(scheduled).toBe(shown.length);
         // Only the push service's start and the notification area are reached.
         expect(calls.every((call) => /^(push initialize|local )/.test(call))).toBe(true);
       }),

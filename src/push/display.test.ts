@@ -92,6 +92,10 @@ describe('foreground messages', () => {
 });
 
 describe('background messages', () => {
+  beforeEach(() => {
+    fakeLocalNotifications.current().appInForeground = false;
+  });
+
   it.each<[string, PushMessage, string | undefined, string | undefined]>([
     [
       'id 7 with title and body',
@@ -134,6 +138,19 @@ describe('background messages', () => {
     },
   );
 
+  // expo-notifications would take the schedule and present nothing, without a word.
+  it.each<[string, Record<string, unknown>]>([
+    ['no title and no body', { id: '7' }],
+    ['an empty title and an empty body', { id: '7', title: '', body: '' }],
+    ['an empty title and no body', { id: 7, title: '' }],
+  ])('%s: nothing is scheduled, and one console line says why', async (_, data) => {
+    await expect(_firebaseMessagingBackgroundHandler({ data })).resolves.toBeUndefined();
+    expect(calls).toEqual(['push initialize']);
+    expect(log.lines).toEqual([
+      'background message 7 not shown: it has neither "title" nor "body" text',
+    ]);
+  });
+
   it('fails, showing nothing, when the push service cannot be initialised', async () => {
     pushService.failures.initialize = new Error('no Firebase app');
     await expect(_firebaseMessagingBackgroundHandler({ data: { id: '7' } })).rejects.toThrow(
@@ -152,9 +169,11 @@ describe('background messages', () => {
     let release!: () => void;
     fakeLocalNotifications.current().holds.show = new Promise((resolve) => (release = resolve));
     let done = false;
-    const handling = _firebaseMessagingBackgroundHandler({ data: { id: 7 } }).then(() => {
-      done = true;
-    });
+    const handling = _firebaseMessagingBackgroundHandler({ data: { id: 7, body: 'Diskon' } }).then(
+      () => {
+        done = true;
+      },
+    );
     await settle();
     expect(done).toBe(false);
     release();

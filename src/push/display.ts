@@ -54,6 +54,12 @@ export const backgroundProfile: NotificationProfile = Object.freeze({
 /** Carried by background notifications; the tap handler ignores it. */
 export const backgroundPayload = 'Default_Sound';
 
+/** The notification's `open` value (an address, or "inbox"), carried to the tap handler. */
+function openOf(message: PushMessage): string | undefined {
+  const open = message.data?.open;
+  return typeof open === 'string' ? open : undefined;
+}
+
 const maxForegroundId = 2 ** 30 - 1;
 const foregroundIds = new WeakMap<object, number>();
 
@@ -76,7 +82,7 @@ export function showForegroundMessage(message: PushMessage): void {
   const notifications = localNotifications();
   const id = foregroundIdOf(part);
   notifications
-    .show(id, part.title, part.body, foregroundProfile, undefined)
+    .show(id, part.title, part.body, foregroundProfile, undefined, openOf(message))
     .catch((error: unknown) => logLine(`showForegroundMessage failed: ${errorText(error)}`));
 }
 
@@ -89,5 +95,11 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   const profile = backgroundProfile;
   const notifications = localNotifications();
   const { id, title, body } = backgroundNotificationFrom(message.data ?? {});
-  await notifications.show(id, title, body, profile, backgroundPayload);
+  // In the background expo-notifications presents a notification only with a non-empty title or
+  // text, and takes the schedule without a word when it has neither.
+  if (!title && !body) {
+    logLine(`background message ${id} not shown: it has neither "title" nor "body" text`);
+    return;
+  }
+  await notifications.show(id, title, body, profile, backgroundPayload, openOf(message));
 }

@@ -6,11 +6,16 @@ import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeSystemBars } from '../platform/systemBars/fake';
 import { startUpSteps } from '../shell/startUpSteps';
+import { startNewProcess } from '../testing/newProcess';
 import { backgroundProfile, foregroundProfile } from './display';
+import { openRequests, type OpenRequest } from '../navigation/openRequests';
+import type { PushMessage } from '../platform/pushService/types';
 import {
   createHighImportanceChannel,
   initializeLocalNotifications,
   listenForegroundMessages,
+  listenNotificationOpens,
+  registerBackgroundHandler,
   setForegroundPresentation,
 } from './setup';
 
@@ -22,7 +27,7 @@ beforeEach(() => {
   calls = [];
   pushService.reset(calls);
   fakeLocalNotifications.reset(calls);
-  startUp.ready = false;
+  startNewProcess();
   jest.mocked(SplashScreen.preventAutoHideAsync).mockImplementation(async () => {
     calls.push('preventAutoHide');
     return true;
@@ -68,7 +73,6 @@ describe('start-up sequence', () => {
       'local setForegroundPresentation',
       (step) => (fakeLocalNotifications.current().holds.setForegroundPresentation = step),
     ],
-    ['push subscribeToTopic quomira', (step) => (pushService.holds.subscribeToTopic = step)],
   ])('waits for "%s" before the next step and the first screen', async (call, hold) => {
     const step = held();
     hold(step.promise);
@@ -82,19 +86,28 @@ describe('start-up sequence', () => {
     expect(startUp.ready).toBe(true);
   });
 
-  it('starts without Firebase configuration or network, each failure a console line', async () => {
+  it('starts without Firebase configuration, each failure a console line', async () => {
     pushService.failures.initialize = new Error("No Firebase App '[DEFAULT]' has been created");
     pushService.failures.setBackgroundHandler = new Error('no messaging');
-    pushService.holds.subscribeToTopic = new Promise<void>(() => undefined);
-    const running = main(startUpSteps);
-    await jest.advanceTimersByTimeAsync(10_000);
-    await running;
+    await main(startUpSteps);
     expect(startUp.ready).toBe(true);
     expect(log.lines).toEqual([
       "initializePushService failed: No Firebase App '[DEFAULT]' has been created",
       'registerBackgroundHandler failed: no messaging',
-      'subscribeToPushTopic did not end within 10 s; starting without it',
     ]);
+  });
+
+  // Offline the subscription stays pending until the network returns, and without Google Play
+  // services for ever; Firebase keeps the operation and syncs it when it can.
+  it('starts the topic subscription in its place, and the first screen does not wait for it', async () => {
+    const network = held();
+    pushService.holds.subscribeToTopic = network.promise;
+    await main(startUpSteps);
+    expect(calls.slice(-2)).toEqual(['push subscribeToTopic quomira', 'systemBars']);
+    expect(startUp.ready).toBe(true);
+    network.release();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(log.lines).toEqual([]);
   });
 
   it('asks nothing of the notification permission', async () => {
@@ -145,15 +158,122 @@ describe('tap handler', () => {
   );
 });
 
-describe('foreground listener', () => {
-  it('shows messages that arrive after it has subscribed, and none before', async () => {
-    const message = () => ({ notification: { title: 'Promo', android: {} } });
-    pushService.deliverForeground(message());
-    listenForegroundMessages();
-    pushService.deliverForeground(message());
+describe('what a tapped notification opens', () => {
+  let opened: OpenRequest[];
+  beforeEach(() => {
+    openRequests.reset();
+    opened = [];
+    openRequests.listen((request) => {
+      calls.push('open');
+      opened.push(request);
+    });
+  });
+
+  const page = 'https://s.example/promo';
+
+  it.each<[string, (message: PushMessage) => Promise<void>]>([
+    [
+      'shown in the foreground',
+      async (message) => {
+        listenForegroundMessages();
+        pushService.deliverForeground({
+          ...message,
+          notification: { title: 'Promo', android: {} },
+        });
+      },
+    ],
+    [
+      'shown in the background',
+      async (message) => {
+        await registerBackgroundHandler();
+        await pushService.deliverBackground(message);
+      },
+    ],
+  ])('%s: clears the notifications first, then opens its `open`', async (_, arrive) => {
+    await initializeLocalNotifications();
+    await arrive({ data: { id: '7', title: 'Promo', open: page } });
     await jest.advanceTimersByTimeAsync(0);
-    expect([...fakeLocalNotifications.current().area.values()].map((n) => n.title)).toEqual([
-      'Promo',
-    ]);
+    const notifications = fakeLocalNotifications.current();
+    const [shown] = [...notifications.area.values()];
+    await notifications.tap(shown!.payload, shown!.open);
+    expect(calls.slice(-2)).toEqual(['local cancelAll', 'open']);
+    expect(opened).toEqual([{ kind: 'address', address: page }]);
+  });
+
+  it.each([
+    ['inbox', [{ kind: 'inbox' }]],
+    [` ${page} `, [{ kind: 'address', address: page }]],
+    ['', []],
+    [undefined, []],
+  ])("a tap on the app's notification with open %p asks for %j", async (open, requests) => {
+    await initializeLocalNotifications();
+    await fakeLocalNotifications.current().tap(undefined, open);
+    expect(opened).toEqual(requests);
+    expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(1);
+  });
+
+  it('still opens when clearing the notifications failed, and reports the failure', async () => {
+    await initializeLocalNotifications();
+    const notifications = fakeLocalNotifications.current();
+    notifications.failures.cancelAll = new Error('no notification service');
+    await expect(notifications.tap(undefined, 'inbox')).rejects.toThrow('no notification service');
+    expect(opened).toEqual([{ kind: 'inbox' }]);
+  });
+
+  it.each<[string, PushMessage, OpenRequest[], number]>([
+    ['with open: clears, then opens', { data: { open: 'inbox' } }, [{ kind: 'inbox' }], 1],
+    // As before: the app comes to the front and nothing else happens.
+    ['without open: nothing', { notification: { title: 'Promo' }, data: {} }, [], 0],
+  ])('a tap on a notification Firebase showed, %s', async (_, message, requests, cancels) => {
+    listenNotificationOpens();
+    pushService.openFromBackground(message);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(requests);
+    expect(calls.filter((call) => call === 'local cancelAll')).toHaveLength(cancels);
+  });
+});
+
+describe('foreground listener', () => {
+  const message = (title: string) => ({ notification: { title, android: {} } });
+  const shownTitles = () =>
+    [...fakeLocalNotifications.current().area.values()].map((notification) => notification.title);
+
+  it('shows nothing that arrived before it subscribed', async () => {
+    await initializeLocalNotifications();
+    pushService.deliverForeground(message('Before'));
+    listenForegroundMessages();
+    pushService.deliverForeground(message('After'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownTitles()).toEqual(['After']);
+  });
+
+  // Subscribed at bundle load, it hears messages while start-up runs; they wait for the local
+  // notifications and are then shown in the order they came, each once.
+  it.each<[string, string[]]>([
+    ['subscribed, not ready', ['listen', 'A', 'B']],
+    ['ready first', ['ready', 'listen', 'A', 'B']],
+    ['held, then heard after ready', ['listen', 'A', 'ready', 'B']],
+    ['subscribed twice', ['listen', 'listen', 'A', 'ready', 'B']],
+    ['ready twice', ['listen', 'A', 'ready', 'ready', 'B']],
+  ])('%s', async (_, steps) => {
+    for (const step of steps) {
+      if (step === 'listen') listenForegroundMessages();
+      else if (step === 'ready') await initializeLocalNotifications();
+      else pushService.deliverForeground(message(step));
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const ready = steps.includes('ready');
+    const heard = steps.filter((step) => step.length === 1);
+    expect(shownTitles()).toEqual(ready ? heard : []);
+    expect(pushService.listeners.size).toBe(1);
+  });
+
+  it('shows the held messages also when the local notifications failed to start', async () => {
+    listenForegroundMessages();
+    pushService.deliverForeground(message('Promo'));
+    fakeLocalNotifications.current().failures.initialize = new Error('no activity');
+    await expect(initializeLocalNotifications()).rejects.toThrow('no activity');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownTitles()).toEqual(['Promo']);
   });
 });

@@ -5,8 +5,13 @@ import type {
   ForegroundPresentation,
   NotificationChannel,
 } from '../platform/localNotifications/types';
+import { errorText } from '../lib/errorText';
+import { openRequestFrom, openRequests } from '../navigation/openRequests';
+import { logLine } from '../platform/console';
 import { pushService } from '../platform/pushService';
-import { _firebaseMessagingBackgroundHandler, showForegroundMessage } from './display';
+import type { PushMessage } from '../platform/pushService/types';
+import { _firebaseMessagingBackgroundHandler } from './display';
+import { foregroundMessages } from './foregroundMessages';
 
 export { initializePushService } from './initializePushService';
 
@@ -50,16 +55,61 @@ export async function subscribeToPushTopic(): Promise<void> {
   await pushService.subscribeToTopic(pushTopic);
 }
 
+/** Foreground messages heard until now are shown when it ends, also when it failed. */
 export async function initializeLocalNotifications(): Promise<void> {
-  await localNotifications().initialize(selectNotification);
+  try {
+    await localNotifications().initialize(selectNotification);
+  } finally {
+    foregroundMessages().localNotificationsReady();
+  }
 }
 
-/** Never cancelled: the app object lives as long as the process. */
+/** Subscribes once per process, at bundle load (index.ts); never cancelled. */
 export function listenForegroundMessages(): void {
-  pushService.onForegroundMessage(showForegroundMessage);
+  foregroundMessages().listen();
 }
 
-/** A tap on any of the app's notifications clears them all; the payload makes no difference. */
-export async function selectNotification(_payload: string | undefined): Promise<void> {
-  await localNotifications().cancelAll();
+/**
+ * A tap on any of the app's notifications clears them all; the payload makes no difference. What
+ * the notification asks to open is opened afterwards, even when the clearing failed: the visitor
+ * tapped to see it.
+ */
+export async function selectNotification(
+  _payload: string | undefined,
+  open?: string,
+): Promise<void> {
+  const request = openRequestFrom(open);
+  try {
+    await localNotifications().cancelAll();
+  } finally {
+    if (request) openRequests.request(request);
+  }
+}
+
+/**
+ * A tap on a notification that the push service showed by itself. Only one that asks to open
+ * something is answered, like a tap on the app's own; without `open` the app just comes to the
+ * front, as it always has.
+ */
+export async function selectPushNotification(message: PushMessage): Promise<void> {
+  const open = message.data?.open;
+  if (typeof open !== 'string' || openRequestFrom(open) === null) return;
+  await selectNotification(undefined, open);
+}
+
+function answerPushTap(message: PushMessage): void {
+  selectPushNotification(message).catch((error: unknown) =>
+    logLine(`selectNotification failed: ${errorText(error)}`),
+  );
+}
+
+/** Taps on the push service's own notifications while the app runs behind; never cancelled. */
+export function listenNotificationOpens(): void {
+  pushService.onNotificationOpened(answerPushTap);
+}
+
+/** The push service's notification whose tap started this screen of the app, if any. */
+export async function answerLaunchingNotification(): Promise<void> {
+  const message = await pushService.launchingNotification();
+  if (message) answerPushTap(message);
 }

@@ -5,6 +5,7 @@ import { MyApp } from '../shell/MyApp';
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
 import { fakeWebView } from '../platform/webView/fake';
+import { openRequests, type OpenRequest } from '../navigation/openRequests';
 import { startNewProcess } from '../testing/newProcess';
 
 let calls: string[];
@@ -41,10 +42,10 @@ describe('the app object', () => {
     const screen = await renderApp(app);
     screen.rerender(app);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(calls.filter((call) => !call.includes('ermission'))).toEqual([
-      'local initialize',
-      'push onForegroundMessage',
-    ]);
+    // The launching notification is asked for at each mount; the service hands it out once.
+    expect(
+      calls.filter((call) => !call.includes('ermission') && !call.includes('launching')),
+    ).toEqual(['local initialize', 'push onForegroundMessage', 'push onNotificationOpened']);
     expect(pushService.listeners.size).toBe(1);
   });
 
@@ -61,5 +62,14 @@ describe('the app object', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(homeRendersWhenAsked).toBeGreaterThan(0);
     expect(calls.filter((call) => call === 'local requestPermission')).toHaveLength(1);
+  });
+
+  it('answers the tap on a Firebase notification that started it: clears, then asks to open', async () => {
+    const opened: OpenRequest[] = [];
+    openRequests.listen((request) => opened.push(request));
+    pushService.launching = { messageId: '0:1%a', data: { open: 'inbox' } };
+    await renderApp();
+    expect(calls).toContain('local cancelAll');
+    expect(opened).toEqual([{ kind: 'inbox' }]);
   });
 });

@@ -6,20 +6,44 @@ import { errorText } from '../lib/errorText';
 import { oncePerProcess } from '../lib/oncePerProcess';
 import { logLine } from '../platform/console';
 import { requestNotificationPermission } from './permission';
-import { initializeLocalNotifications, listenForegroundMessages } from './setup';
+import {
+  answerLaunchingNotification,
+  initializeLocalNotifications,
+  listenForegroundMessages,
+  listenNotificationOpens,
+} from './setup';
 
-// Once per process, however often the app object is mounted: a second foreground subscription
-// would show every message twice.
+// Once per process, however often the app object is mounted. The foreground listener normally
+// exists since bundle load, and then this leaves it as it is: one subscription per process.
 const appPush = oncePerProcess(() => {
   initializeLocalNotifications().catch((error: unknown) =>
     logLine(`initializeLocalNotifications failed: ${errorText(error)}`),
   );
-  listenForegroundMessages();
+  try {
+    listenForegroundMessages();
+  } catch (error) {
+    logLine(`listenForegroundMessages failed: ${errorText(error)}`);
+  }
+  try {
+    listenNotificationOpens();
+  } catch (error) {
+    logLine(`listenNotificationOpens failed: ${errorText(error)}`);
+  }
 });
+
+// Per mount: a new screen of the same process may have been started by a tap of its own.
+function answerLaunchingTap(): void {
+  answerLaunchingNotification().catch((error: unknown) =>
+    logLine(`launching notification failed: ${errorText(error)}`),
+  );
+}
 
 /** Returns the handler for the moment the home screen has appeared. */
 export function usePushStart(): { onHomeReady: () => void } {
-  useEffect(() => appPush.run(), []);
+  useEffect(() => {
+    appPush.run();
+    answerLaunchingTap();
+  }, []);
   const onHomeReady = useCallback(() => {
     void requestNotificationPermission();
   }, []);

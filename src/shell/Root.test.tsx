@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeLocalNotifications } from '../platform/localNotifications/fake';
 import { pushService } from '../platform/pushService/fake';
@@ -29,6 +29,17 @@ async function launch() {
 }
 
 const count = (call: string) => calls.filter((made) => made === call).length;
+
+describe('a start without network', () => {
+  it('shows the home screen with its splash within a frame of the steps that need no network', async () => {
+    // Offline, Firebase's topic subscription does not end until the network returns.
+    pushService.holds.subscribeToTopic = new Promise<void>(() => undefined);
+    render(<Root />);
+    await act(() => jest.advanceTimersByTimeAsync(16));
+    expect(fakeWebView.renders).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+});
 
 // Android: the back key on the home screen ends the activity, but the process and its JavaScript
 // context live on; the next launch mounts the root component again in the same context.

@@ -1,5 +1,6 @@
 // The start-up sequence. The root component renders nothing (the native launch screen stays)
-// until these steps have ended; a step that fails or hangs costs at most its time limit.
+// until these steps have ended; a step that fails or hangs costs at most its time limit, and a
+// step that needs the network is detached, so that an offline start shows the splash at once.
 import { logLine } from '../platform/console';
 import { errorText } from '../lib/errorText';
 import { RebuildSignal } from '../lib/rebuildSignal';

@@ -14,7 +14,9 @@ export const startUpSteps: readonly StartUpStep[] = [
   { name: 'registerBackgroundHandler', run: registerBackgroundHandler, detached: true },
   { name: 'createHighImportanceChannel', run: createHighImportanceChannel },
   { name: 'setForegroundPresentation', run: setForegroundPresentation },
-  // Without network this may take until the step's time limit; the first screen waits for it.
-  { name: 'subscribeToPushTopic', run: subscribeToPushTopic },
+  // Started here, after the presentation options, but not waited for: offline Firebase's topic
+  // task waits for the network, and without Google Play services it never ends. Firebase keeps
+  // the pending subscription and syncs it itself, also at a later start; no later step needs it.
+  { name: 'subscribeToPushTopic', run: subscribeToPushTopic, detached: true },
   { name: 'applySystemBarStyle', run: applySystemBarStyle },
 ];

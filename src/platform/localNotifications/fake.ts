@@ -16,9 +16,18 @@ export interface ShownNotification {
   body: string | undefined;
   profile: NotificationProfile;
   payload: string | undefined;
+  open: string | undefined;
 }
 
+type TapHandler = (payload: string | undefined, open: string | undefined) => Promise<void>;
+
 type Operation = keyof LocalNotifications;
+
+/**
+ * What becomes of a permission request: the visitor allows, refuses ("Don't allow"), or dismisses
+ * the dialog (the back key, a tap beside it); or no activity could show it.
+ */
+export type PermissionDialog = 'allow' | 'refuse' | 'dismiss' | 'no activity';
 
 export class FakeLocalNotifications implements LocalNotifications {
   failures: Partial<Record<Operation, Error>> = {};
@@ -29,13 +38,27 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** The notification area, by id: a later show with the same id replaces the earlier one. */
   readonly area = new Map<number, ShownNotification>();
   presentation: ForegroundPresentation | null = null;
-  tapHandler: ((payload: string | undefined) => Promise<void>) | null = null;
+  tapHandler: TapHandler | null = null;
+  /** As expo-notifications reports it on Android 13+ before any question. */
   permissionState: PermissionState = { granted: false, canAskAgain: true };
-  /** What the dialog leaves behind when the user answers it. */
-  answer: PermissionState = { granted: true, canAskAgain: true };
+  /** What becomes of the next permission request; the visitor allows unless told otherwise. */
+  nextDialog: PermissionDialog = 'allow';
+  /** Dialogs the visitor saw. */
+  dialogsShown = 0;
+  /** "Don't allow" answers so far: after the second Android shows the dialog no more. */
+  private refusals = 0;
+  answeredFlag = false;
+  /** The flag an earlier version wrote before its question. */
   askedFlag = false;
+  /**
+   * Whether the app is in front. In the background expo-notifications presents a notification
+   * only when its title or text is non-empty, and the schedule resolves all the same
+   * (ExpoSchedulingDelegate.kt scheduleNotification, line 53: a channel trigger is received at
+   * once; ExpoHandlingDelegate.kt handleNotification, line 121, and shouldPresent, lines 135-137).
+   */
+  appInForeground = true;
   /** The payload of a tap that started the app (null: none), handed over when the handler is set. */
-  launchingTap: { payload: string | undefined } | null = null;
+  launchingTap: { payload: string | undefined; open?: string } | null = null;
 
   constructor(readonly calls: string[]) {}
 
@@ -56,12 +79,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.presentation = options;
   }
 
-  async initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void> {
+  async initialize(onTap: TapHandler): Promise<void> {
     await this.step('initialize', 'local initialize');
     if (this.tapHandler) return;
     this.tapHandler = onTap;
     if (this.launchingTap) {
-      onTap(this.launchingTap.payload).catch((error: unknown) =>
+      onTap(this.launchingTap.payload, this.launchingTap.open).catch((error: unknown) =>
         logLine(`selectNotification failed: ${errorText(error)}`),
       );
     }
@@ -73,11 +96,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     body: string | undefined,
     profile: NotificationProfile,
     payload: string | undefined,
+    open?: string,
   ): Promise<void> {
     await this.step('show', `local show ${id}`);
     if (!this.channels.has(profile.channel.id))
       this.channels.set(profile.channel.id, profile.channel);
-    this.area.set(id, { id, title, body, profile, payload });
+    if (!this.appInForeground && !title && !body) return;
+    this.area.set(id, { id, title, body, profile, payload, open });
   }
 
   async cancelAll(): Promise<void> {
@@ -90,10 +115,34 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.permissionState;
   }
 
+  // expo-modules-core PermissionsService.kt: the state after a request is read afresh
+  // (askForPermissionsWithPromise, line 102). Not granted, canAskAgain is Android's
+  // shouldShowRequestPermissionRationale (canAskAgain, lines 216-219), true only after a
+  // "Don't allow" that is not yet final; a permission never asked reads as askable (line 241).
+  // Without a permission-aware activity the answer is "denied" with no dialog (lines 269-270).
   async requestPermission(): Promise<PermissionState> {
     await this.step('requestPermission', 'local requestPermission');
-    this.permissionState = this.answer;
+    if (this.permissionState.granted || this.refusals >= 2) return this.permissionState;
+    const dialog = this.nextDialog;
+    if (dialog !== 'no activity') this.dialogsShown += 1;
+    if (dialog === 'allow') {
+      this.permissionState = { granted: true, canAskAgain: true };
+    } else {
+      if (dialog === 'refuse') this.refusals += 1;
+      // Only a refusal that is not yet final makes Android offer the dialog again.
+      this.permissionState = { granted: false, canAskAgain: this.refusals === 1 };
+    }
     return this.permissionState;
+  }
+
+  async wasPermissionAnswered(): Promise<boolean> {
+    await this.step('wasPermissionAnswered', 'local wasPermissionAnswered');
+    return this.answeredFlag;
+  }
+
+  async rememberPermissionAnswered(): Promise<void> {
+    await this.step('rememberPermissionAnswered', 'local rememberPermissionAnswered');
+    this.answeredFlag = true;
   }
 
   async wasPermissionAsked(): Promise<boolean> {
@@ -101,15 +150,16 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.askedFlag;
   }
 
-  async rememberPermissionAsked(): Promise<void> {
-    await this.step('rememberPermissionAsked', 'local rememberPermissionAsked');
-    this.askedFlag = true;
+  /** The visitor has refused once already, as an earlier version of the app may have left it. */
+  refusedOnce(): void {
+    this.refusals = 1;
+    this.permissionState = { granted: false, canAskAgain: true };
   }
 
   /** The user taps one of the app's notifications. */
-  tap(payload: string | undefined): Promise<void> {
+  tap(payload: string | undefined, open?: string): Promise<void> {
     if (!this.tapHandler) throw new Error('no tap handler registered');
-    return this.tapHandler(payload);
+    return this.tapHandler(payload, open);
   }
 }
 

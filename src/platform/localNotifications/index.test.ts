@@ -29,6 +29,20 @@ function standInDevice() {
     emit(module: string, event: string, body: unknown): void {
       device.emitters.get(module)?.emit(event, body);
     },
+    permission: {
+      granted: false,
+      asked: false,
+      activity: true,
+      /** shouldShowRequestPermissionRationale: true only after a "Don't allow" not yet final. */
+      rationale: false,
+      answerDialog: () => undefined as void,
+    },
+    permissionBundle(): Bundle {
+      const { granted, asked, activity, rationale } = device.permission;
+      // getPermissionResponseFromNativeResponse, lines 230-243; canAskAgain, lines 216-219.
+      const canAskAgain = granted || !asked || (activity && rationale);
+      return { status: granted ? 'granted' : 'denied', granted, canAskAgain, expires: 'never' };
+    },
     scheduled: [] as unknown[][],
     dismissedAll: 0,
     handled: [] as unknown[][],
@@ -63,6 +77,20 @@ function standInDevice() {
         setNotificationChannelAsync: async (id: string, channel: Bundle) => {
           channels.set(id, channel);
           return { id, ...channel };
+        },
+      },
+      // NotificationPermissionsModule.kt (Android 13+) over expo-modules-core's
+      // PermissionsService.kt. Before any question the permission reads as undetermined and so
+      // askable (PermissionsService.kt line 241), and the status as "denied", since notifications
+      // are off until it is granted (NotificationPermissionsModule.kt lines 70-75).
+      ExpoNotificationPermissionsModule: {
+        getPermissionsAsync: async () => device.permissionBundle(),
+        requestPermissionsAsync: async () => {
+          // delegateRequestToActivity, lines 256-271: marked as asked before anything else; with
+          // no permission-aware activity, denied at once with no dialog.
+          device.permission.asked = true;
+          if (device.permission.activity) device.permission.answerDialog();
+          return device.permissionBundle();
         },
       },
       ExpoNotificationPresenter: {
@@ -356,6 +384,24 @@ describe('taps, as the device reports them', () => {
     expect(received).toStrictEqual(payloads);
   });
 
+  it('hands back what the notification opens with its tap', async () => {
+    const { device, adapter } = startProcess();
+    const notifications = adapter.localNotifications();
+    await notifications.show(7, 'Promo', 'Diskon', backgroundProfile, 'Default_Sound', 'inbox');
+    const [, content] = device.scheduled[0] as [string, { data: Bundle }, unknown];
+    expect(content.data).toEqual({ payload: 'Default_Sound', open: 'inbox' });
+    const received: [string | undefined, string | undefined][] = [];
+    await notifications.initialize(async (payload, open) => {
+      received.push([payload, open]);
+    });
+    device.emit(emitterModule, responseEvent, ownResponse('7', 1, content.data));
+    device.emit(emitterModule, responseEvent, ownResponse('5', 2));
+    expect(received).toEqual([
+      ['Default_Sound', 'inbox'],
+      [undefined, undefined],
+    ]);
+  });
+
   it('registers the handler once for the process', async () => {
     const { device, adapter } = startProcess();
     const onTap = jest.fn(async () => undefined);
@@ -382,14 +428,58 @@ describe('taps, as the device reports them', () => {
   });
 });
 
-describe('permission flag', () => {
-  it('is kept in AsyncStorage under its key', async () => {
-    const { adapter } = startProcess();
-    await AsyncStorage.removeItem(adapter.permissionAskedKey);
+describe('the notification permission, as Android 13 reports it', () => {
+  it.each<[string, (device: ReturnType<typeof standInDevice>) => void, object, object]>([
+    [
+      'no activity can show the dialog',
+      (device) => (device.permission.activity = false),
+      { granted: false, canAskAgain: true },
+      { granted: false, canAskAgain: false },
+    ],
+    [
+      'the visitor refuses',
+      (device) =>
+        (device.permission.answerDialog = () => {
+          device.permission.rationale = true;
+        }),
+      { granted: false, canAskAgain: true },
+      { granted: false, canAskAgain: true },
+    ],
+    [
+      'the visitor allows',
+      (device) =>
+        (device.permission.answerDialog = () => {
+          device.permission.granted = true;
+        }),
+      { granted: false, canAskAgain: true },
+      { granted: true, canAskAgain: true },
+    ],
+  ])('%s', async (_, arrange, before, after) => {
+    const { device, adapter } = startProcess();
+    arrange(device);
     const handle = adapter.localNotifications();
+    expect(await handle.permission()).toMatchObject(before);
+    expect(await handle.requestPermission()).toMatchObject(after);
+  });
+});
+
+describe('permission flags', () => {
+  it('keeps the answer in AsyncStorage under its key', async () => {
+    const { adapter } = startProcess();
+    await AsyncStorage.removeItem(adapter.permissionAnsweredKey);
+    const handle = adapter.localNotifications();
+    expect(await handle.wasPermissionAnswered()).toBe(false);
+    await handle.rememberPermissionAnswered();
+    expect(await handle.wasPermissionAnswered()).toBe(true);
+    expect(await AsyncStorage.getItem('notificationPermissionAnswered')).toBe('true');
+  });
+
+  it("reads the earlier version's flag under its key", async () => {
+    const { adapter } = startProcess();
+    const handle = adapter.localNotifications();
+    await AsyncStorage.removeItem('notificationPermissionAsked');
     expect(await handle.wasPermissionAsked()).toBe(false);
-    await handle.rememberPermissionAsked();
+    await AsyncStorage.setItem('notificationPermissionAsked', 'true');
     expect(await handle.wasPermissionAsked()).toBe(true);
-    expect(await AsyncStorage.getItem('notificationPermissionAsked')).toBe('true');
   });
 });

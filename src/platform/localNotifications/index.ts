@@ -1,5 +1,5 @@
-// Local notifications and channels through expo-notifications; the asked-for-permission flag in
-// AsyncStorage.
+// Local notifications and channels through expo-notifications; whether the visitor has answered
+// the permission dialog in AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -15,6 +15,8 @@ import type {
 } from './types';
 import { errorText } from '../../lib/errorText';
 
+export const permissionAnsweredKey = 'notificationPermissionAnswered';
+/** Written by earlier versions just before their question; only read now. */
 export const permissionAskedKey = 'notificationPermissionAsked';
 
 // expo's own numbering: its HIGH (6) is Android's 4, MAX (7) is Android's 5.
@@ -51,7 +53,12 @@ export function requestInput(
   body: string | undefined,
   profile: NotificationProfile,
   payload: string | undefined,
+  open?: string,
 ): Notifications.NotificationRequestInput {
+  const data = {
+    ...(payload === undefined ? {} : { payload }),
+    ...(open === undefined ? {} : { open }),
+  };
   return {
     // Android shows it under this string as its tag, so the same id replaces the earlier one.
     identifier: String(id),
@@ -59,7 +66,7 @@ export function requestInput(
       // Absent parts stay absent rather than becoming empty texts.
       ...(title === undefined ? {} : { title }),
       ...(body === undefined ? {} : { body }),
-      ...(payload === undefined ? {} : { data: { payload } }),
+      ...(Object.keys(data).length === 0 ? {} : { data }),
       priority: priorities[profile.priority],
       ...(profile.accentColor === null ? {} : { color: cssColor(profile.accentColor) }),
       autoDismiss: profile.autoCancel,
@@ -85,9 +92,12 @@ function isOwnNotification(response: Notifications.NotificationResponse): boolea
   return trigger?.type !== 'push';
 }
 
-function payloadOf(response: Notifications.NotificationResponse): string | undefined {
-  const payload = response.notification.request.content.data?.payload;
-  return typeof payload === 'string' ? payload : undefined;
+function dataText(
+  response: Notifications.NotificationResponse,
+  key: 'payload' | 'open',
+): string | undefined {
+  const value = response.notification.request.content.data?.[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
 async function createChannelIfMissing(channel: NotificationChannel): Promise<void> {
@@ -119,7 +129,7 @@ function createHandle(): LocalNotifications {
       if (tapSubscription) return;
       const answer = (response: Notifications.NotificationResponse) => {
         if (!isOwnNotification(response)) return;
-        onTap(payloadOf(response)).catch((error: unknown) =>
+        onTap(dataText(response, 'payload'), dataText(response, 'open')).catch((error: unknown) =>
           logLine(`selectNotification failed: ${errorText(error)}`),
         );
       };
@@ -141,19 +151,22 @@ function createHandle(): LocalNotifications {
         answer(launching);
       }
     },
-    async show(id, title, body, profile, payload) {
+    async show(id, title, body, profile, payload, open) {
       await createChannelIfMissing(profile.channel);
       await Notifications.scheduleNotificationAsync(
-        requestInput(id, title, body, profile, payload),
+        requestInput(id, title, body, profile, payload, open),
       );
     },
     cancelAll: () => Notifications.dismissAllNotificationsAsync(),
     permission: () => Notifications.getPermissionsAsync(),
     requestPermission: () => Notifications.requestPermissionsAsync(),
+    async wasPermissionAnswered() {
+      return (await AsyncStorage.getItem(permissionAnsweredKey)) === 'true';
+    },
+    rememberPermissionAnswered: () => AsyncStorage.setItem(permissionAnsweredKey, 'true'),
     async wasPermissionAsked() {
       return (await AsyncStorage.getItem(permissionAskedKey)) === 'true';
     },
-    rememberPermissionAsked: () => AsyncStorage.setItem(permissionAskedKey, 'true'),
   };
 }
 

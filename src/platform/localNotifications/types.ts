@@ -51,13 +51,17 @@ export interface LocalNotifications {
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /**
    * Registers the tap handler for the rest of the process; it receives the tapped notification's
-   * payload, once per tap, the tap that started the app included. Taps on notifications that the
+   * payload and what it asks to open, once per tap, the tap that started the app included. Taps on notifications that the
    * push service showed by itself are not the app's. The default small icon is the manifest's.
    */
-  initialize(onTap: (payload: string | undefined) => Promise<void>): Promise<void>;
+  initialize(
+    onTap: (payload: string | undefined, open: string | undefined) => Promise<void>,
+  ): Promise<void>;
   /**
    * Completes when the service has accepted the notification. A notification shown later with
-   * the same id replaces this one.
+   * the same id replaces this one. While the app is in the background, one with neither a title
+   * nor a body text is accepted and never presented. `open` (an address, or "inbox") goes back to
+   * the tap handler.
    */
   show(
     id: number,
@@ -65,13 +69,22 @@ export interface LocalNotifications {
     body: string | undefined,
     profile: NotificationProfile,
     payload: string | undefined,
+    open?: string,
   ): Promise<void>;
   /** Removes every notification of the app from the notification area. */
   cancelAll(): Promise<void>;
   permission(): Promise<PermissionState>;
-  /** Shows the system's dialog; answers the state after it. */
+  /**
+   * Shows the system's dialog when it can; answers the state after it. Without an activity that
+   * can show it the answer is "not granted" at once, and a dismissed dialog answers the same.
+   */
   requestPermission(): Promise<PermissionState>;
-  /** Whether the app has ever shown the permission dialog, kept across launches. */
+  /** Whether the visitor has answered the app's dialog (allowed or refused), kept across launches. */
+  wasPermissionAnswered(): Promise<boolean>;
+  rememberPermissionAnswered(): Promise<void>;
+  /**
+   * The flag an earlier version of the app wrote just before it asked, whatever came of it;
+   * read only to make sense of that earlier question.
+   */
   wasPermissionAsked(): Promise<boolean>;
-  rememberPermissionAsked(): Promise<void>;
 }

@@ -14,8 +14,22 @@ export class FakePushService implements PushService {
    * called twice for each message.
    */
   readonly listeners = new Set<{ listener: (message: PushMessage) => void }>();
-  failures: Partial<Record<Operation | 'setBackgroundHandler', Error>> = {};
-  /** An operation listed here completes only when its promise settles. */
+  readonly openedListeners = new Set<(message: PushMessage) => void>();
+  /** The Firebase-shown notification whose tap started the app, handed out once. */
+  launching: PushMessage | null = null;
+  /**
+   * No subscription failure: the real one never fails for a valid topic. React Native Firebase
+   * settles with FirebaseMessaging's task (NativeRNFBTurboMessaging.java, lines 301-313), and
+   * that task stays pending until the operation is synced: offline TopicsSyncTask.run registers a
+   * connectivity receiver and returns to wait (lines 93-98), and without Google Play services it
+   * returns without syncing (lines 88-91), so the task never completes (firebase-android-sdk,
+   * firebase-messaging/.../TopicsSyncTask.java).
+   */
+  failures: Partial<Record<'initialize' | 'setBackgroundHandler', Error>> = {};
+  /**
+   * An operation listed here completes only when its promise settles; a subscription held by a
+   * promise that never settles is a phone offline or without Google Play services.
+   */
   holds: Partial<Record<Operation, Promise<void>>> = {};
 
   /** Starts afresh; pass the same list to several fakes to see their calls interleaved. */
@@ -23,6 +37,8 @@ export class FakePushService implements PushService {
     this.calls = calls;
     this.backgroundHandler = null;
     this.listeners.clear();
+    this.openedListeners.clear();
+    this.launching = null;
     this.failures = {};
     this.holds = {};
   }
@@ -30,7 +46,7 @@ export class FakePushService implements PushService {
   private async run(operation: Operation, call: string): Promise<void> {
     this.calls.push(call);
     await this.holds[operation];
-    const failure = this.failures[operation];
+    const failure = operation === 'initialize' ? this.failures.initialize : undefined;
     if (failure) throw failure;
   }
 
@@ -53,6 +69,25 @@ export class FakePushService implements PushService {
     const subscription = { listener };
     this.listeners.add(subscription);
     return () => this.listeners.delete(subscription);
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this.calls.push('push onNotificationOpened');
+    const subscription = (message: PushMessage) => listener(message);
+    this.openedListeners.add(subscription);
+    return () => this.openedListeners.delete(subscription);
+  }
+
+  async launchingNotification(): Promise<PushMessage | null> {
+    this.calls.push('push launchingNotification');
+    const message = this.launching;
+    this.launching = null;
+    return message;
+  }
+
+  /** The user taps a notification that the push service showed while the app ran behind. */
+  openFromBackground(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 
   /** A message received while the app is in the foreground. */

@@ -38,9 +38,29 @@ NativeModules.HeadlessJsTaskSupport = {
 function standInDevice(firebaseApps: unknown[]) {
   const device = {
     subscribedTopics: [] as string[],
+    online: true,
+    waitingForNetwork: [] as (() => void)[],
+    networkReturns(): void {
+      device.online = true;
+      for (const sync of device.waitingForNetwork.splice(0)) sync();
+    },
     finishedTasks: [] as number[],
+    /** The message in the intent that started the activity (a tap on Firebase's notification). */
+    launchIntentMessage: null as Body | null,
+    keptByNewIntent: null as Body | null,
+    initialNotificationMap: new Set<string>(),
+    /**
+     * NativeRNFBTurboMessaging.onNewIntent, a tap while the activity runs behind: the message is
+     * kept as the next initial notification and also sent as an opened event.
+     */
+    tapWhileBehind(message: Body): void {
+      device.keptByNewIntent = message;
+      device.sendEvent('messaging_notification_opened', message);
+    },
     // ReactNativeFirebaseEventEmitter.java: events wait in a queue until JS is ready and has a
-    // listener for their name, then go out as "rnfb_" + name on the device event emitter.
+    // listener for their name, then go out as "rnfb_" + name on the device event emitter. Sending
+    // and the flush after a new listener are posted to the main thread (sendEvent, line 254;
+    // addListener, line 283; notifyJsReady, line 250), so they reach JavaScript in a later task.
     jsReady: false,
     jsListeners: new Map<string, number>(),
     queued: [] as { name: string; body: Body }[],
@@ -50,6 +70,9 @@ function standInDevice(firebaseApps: unknown[]) {
       device.flush();
     },
     flush(): void {
+      setImmediate(() => device.sendQueued());
+    },
+    sendQueued(): void {
       if (!device.jsReady) return;
       for (const event of [...device.queued]) {
         if (!device.jsListeners.get(event.name)) continue;
@@ -90,8 +113,32 @@ function standInDevice(firebaseApps: unknown[]) {
           isDeliveryMetricsExportToBigQueryEnabled: false,
           isNotificationDelegationEnabled: false,
         }),
-        subscribeToTopic: async (topic: string) => {
-          device.subscribedTopics.push(topic);
+        // NativeRNFBTurboMessaging.subscribeToTopic settles with FirebaseMessaging's task, which
+        // completes only once TopicsSyncTask has synced the topic; offline TopicsSyncTask.run
+        // registers a connectivity receiver and waits (firebase-messaging, TopicsSyncTask.java).
+        subscribeToTopic: (topic: string) =>
+          new Promise<void>((resolve) => {
+            const sync = () => {
+              device.subscribedTopics.push(topic);
+              resolve();
+            };
+            if (device.online) sync();
+            else device.waitingForNetwork.push(sync);
+          }),
+        // NativeRNFBTurboMessaging.getInitialNotification: first the message kept by onNewIntent
+        // (handed out once), else the launching intent's message, once per message id.
+        getInitialNotification: async () => {
+          if (device.keptByNewIntent) {
+            const kept = device.keptByNewIntent;
+            device.keptByNewIntent = null;
+            return kept;
+          }
+          const launching = device.launchIntentMessage;
+          if (launching && !device.initialNotificationMap.has(launching.messageId as string)) {
+            device.initialNotificationMap.add(launching.messageId as string);
+            return launching;
+          }
+          return null;
         },
       },
     },
@@ -177,11 +224,26 @@ describe('push service set-up', () => {
     await push.subscribeToTopic('quomira');
     expect(device.subscribedTopics).toEqual(['quomira']);
   });
+
+  it('offline, completes only when the network returns, and does not fail meanwhile', async () => {
+    const { device, push } = startProcess();
+    device.online = false;
+    let outcome = 'pending';
+    push.subscribeToTopic('quomira').then(
+      () => (outcome = 'subscribed'),
+      () => (outcome = 'failed'),
+    );
+    await settle();
+    expect(outcome).toBe('pending');
+    device.networkReturns();
+    await settle();
+    expect([outcome, device.subscribedTopics]).toEqual(['subscribed', ['quomira']]);
+  });
 });
 
 describe('foreground messages, as the device delivers them', () => {
   const promo = remoteMessage({ notification: { title: 'Promo', body: 'Diskon' } });
-  type Step = 'bundle loaded' | 'subscribe' | 'unsubscribe' | 'message';
+  type Step = 'bundle loaded' | 'bundle entry' | 'subscribe' | 'unsubscribe' | 'message';
 
   it.each<[string, Step[], number]>([
     ['a message while subscribed', ['bundle loaded', 'subscribe', 'message'], 1],
@@ -194,6 +256,10 @@ describe('foreground messages, as the device delivers them', () => {
       ['message', 'bundle loaded', 'subscribe'],
       0,
     ],
+    // The app's entry subscribes in the same task as the first getMessaging(), before the
+    // queued event can reach JavaScript.
+    ["a message before the bundle, with the app's entry", ['message', 'bundle entry'], 1],
+    ["a message right after the app's entry", ['bundle entry', 'message'], 1],
     [
       'two subscriptions: each message twice',
       ['bundle loaded', 'subscribe', 'subscribe', 'message'],
@@ -206,7 +272,10 @@ describe('foreground messages, as the device delivers them', () => {
     const unsubscribes: (() => void)[] = [];
     for (const step of steps) {
       if (step === 'bundle loaded') push.setBackgroundHandler(async () => undefined);
-      else if (step === 'subscribe')
+      else if (step === 'bundle entry') {
+        push.setBackgroundHandler(async () => undefined);
+        unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
+      } else if (step === 'subscribe')
         unsubscribes.push(push.onForegroundMessage((message) => received.push(message)));
       else if (step === 'unsubscribe') unsubscribes.pop()!();
       else receiveInForeground(device, promo);
@@ -248,5 +317,50 @@ describe('background messages, as the device delivers them', () => {
     } finally {
       lines.restore();
     }
+  });
+});
+
+describe('taps on notifications that Firebase showed', () => {
+  const promo = remoteMessage({
+    notification: { title: 'Promo' },
+    data: { open: 'inbox' },
+  });
+
+  async function appStarts(push: PushService, opened: PushMessage[]) {
+    push.setBackgroundHandler(async () => undefined);
+    push.onNotificationOpened((message) => opened.push(message));
+    await settle();
+  }
+
+  it('hands out the tap that started the app once, however often a screen asks', async () => {
+    const { device, push } = startProcess();
+    device.launchIntentMessage = promo;
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    expect((await push.launchingNotification())?.data).toEqual({ open: 'inbox' });
+    expect(await push.launchingNotification()).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
+  it('answers a tap while the app runs behind once: as the event, not again at the next screen', async () => {
+    const { device, push } = startProcess();
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    device.tapWhileBehind(promo);
+    await settle();
+    expect(opened.map((message) => message.data)).toEqual([{ open: 'inbox' }]);
+    // The back key closed that screen; the next one, started from the launcher, asks again and
+    // the native side hands out the message it kept.
+    expect(await push.launchingNotification()).toBeNull();
+  });
+
+  it('answers two taps on two different notifications', async () => {
+    const { device, push } = startProcess();
+    const opened: PushMessage[] = [];
+    await appStarts(push, opened);
+    device.tapWhileBehind(promo);
+    device.tapWhileBehind({ ...promo, messageId: '0:1700000000000001%0000000000000001' });
+    await settle();
+    expect(opened).toHaveLength(2);
   });
 });
