@@ -1,14 +1,9 @@
-// Expo config: the operator's app (name, package, version) and its three settings (see README).
+// Expo config: the operator's app (name, package, version) and its settings (see README).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
-import {
-  isProductionBuild,
-  readAppIdentity,
-  readSettings,
-  readThirdPartyCookies,
-  settingWarnings,
-} from './src/config/settings';
+import { resolveBuildSettings } from './plugins/withBuildSettings';
+import { readEasProjectId, settingWarnings, slugOf } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -20,17 +15,26 @@ function cleartextHostOf(apiBaseUrl: string): string | null {
 const warned = new Set<string>();
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = readSettings(process.env);
-  for (const warning of settingWarnings(process.env)) {
+  // From the environment, or, in the runs Gradle starts, from what android/ was generated with.
+  const build = resolveBuildSettings(process.env, { projectRoot, argv: process.argv });
+  const { settings, identity, release } = build;
+  for (const warning of settingWarnings(settings, release)) {
     if (warned.has(warning)) continue;
     warned.add(warning);
     console.warn(warning);
   }
-  const identity = readAppIdentity(process.env);
+  const googleServicesFile =
+    build.googleServicesFile ??
+    googleServicesFileFrom(process.env, {
+      production: release,
+      projectRoot,
+      androidPackage: identity.androidPackage,
+    });
+  const easProjectId = readEasProjectId(process.env);
   return {
     ...config,
     name: identity.appName,
-    slug: 'quomira',
+    slug: slugOf(identity.androidPackage),
     version: identity.version,
     orientation: 'default',
     icon: './assets/icon.png',
@@ -40,14 +44,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: identity.versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
-        backgroundColor: '#103885',
+        backgroundColor: settings.brandColor,
       },
       predictiveBackGestureEnabled: false,
-      googleServicesFile: googleServicesFileFrom(process.env, {
-        production: isProductionBuild(process.env),
-        projectRoot,
-        androidPackage: identity.androidPackage,
-      }),
+      googleServicesFile,
       allowBackup: false,
       // INTERNET: the web view, the API and FCM. ACCESS_NETWORK_STATE and WAKE_LOCK: FCM and the
       // headless task that runs the background handler. POST_NOTIFICATIONS: Android 13+.
@@ -78,7 +78,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#103885' },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          backgroundColor: settings.brandColor,
+        },
       ],
       '@react-native-firebase/app',
       ['./plugins/withAndroidHardening', { cleartextHost: cleartextHostOf(settings.apiBaseUrl) }],
@@ -91,15 +95,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/notification-icon.png' }],
       // Notifications Firebase shows by itself: the brand colour (the same as the launch screen's
       // and the icon background's), on the channel firebase.json names.
-      ['./plugins/withFirebaseNotificationColor', { color: '#103885' }],
+      ['./plugins/withFirebaseNotificationColor', { color: settings.brandColor }],
       // Release builds signed with the operator's upload key, never the debug keystore.
-      './plugins/withReleaseSigning',
+      ['./plugins/withReleaseSigning', { release }],
+      // Every image of the README's table at its size, with the transparency it needs.
+      './plugins/withImageChecks',
+      // What Gradle's runs of this file read back.
+      ['./plugins/withBuildSettings', { release }],
     ],
-    extra: {
-      homeUrl: settings.homeUrl,
-      apiBaseUrl: settings.apiBaseUrl,
-      externalHostSuffixes: settings.externalHostSuffixes,
-      thirdPartyCookiesEnabled: readThirdPartyCookies(process.env),
-    },
+    // The settings the app reads, through src/config/ only; and the EAS project, for EAS alone.
+    extra: { ...settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
 };

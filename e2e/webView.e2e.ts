@@ -6,6 +6,7 @@ import {
   expectedEvents,
   webViewScenarios,
   type ScenarioPage,
+  type ScenarioSite,
   type ScenarioStep,
 } from '../src/platform/webView/scenarios';
 import {
@@ -38,6 +39,12 @@ const address = (page: ScenarioPage): string => {
       return `${origin}/beranda.html#berita`;
     case 'outside':
       return 'https://m.facebook.com/warta';
+    // Pages of scenarios the iframe cannot play (notInBrowser).
+    case 'short':
+    case 'shortOutside':
+    case 'unsafe':
+    case 'broken':
+      throw new Error(`The preview has no page for ${page}.`);
   }
 };
 
@@ -104,16 +111,55 @@ async function run(page: Page, step: ScenarioStep): Promise<void> {
         );
       return;
     case 'reload':
+      // On the splash, its Refresh button; later, the page's own reload.
+      if (await app(page).getByTestId('splash').isVisible()) {
+        await app(page).getByTestId('splash-refresh').click();
+        return;
+      }
       await site(page)
         .locator('body')
         .evaluate((body) => body.ownerDocument.defaultView?.location.reload());
       return;
-    case 'loadUrl':
+    case 'loadUrl': {
       // The app asks for its addresses through the top bar.
-      if (step.to !== 'promo') throw new Error(`No button loads ${step.to}.`);
-      await app(page).getByTestId('segment-promo').click();
+      const button = topBarButtons[step.to];
+      if (!button) throw new Error(`No button loads ${step.to}.`);
+      await app(page).getByTestId(button).click();
+      return;
+    }
+    case 'goBack':
+      await page.locator('#device-back').click();
+      return;
+    case 'answer':
+      // The slow page's server answers by itself once its delay is over.
       return;
   }
+}
+
+const topBarButtons: Partial<Record<ScenarioPage, string>> = {
+  promo: 'segment-promo',
+  home: 'home-button',
+};
+
+/** The demo operator's route names (preview/server/operator.mjs) of the scenario pages. */
+const routes: Partial<Record<ScenarioPage, string>> = {
+  home: 'home',
+  landing: 'home',
+  second: 'halaman-dua',
+  promo: 'promo',
+};
+
+/** Long enough for the steps taken while the page waits; the server gives up at 30 s. */
+const slowAnswer = 'slow=4000';
+
+function siteFaults(site: ScenarioSite = {}): Record<string, string> {
+  return Object.fromEntries(
+    (site.slow ?? []).map((page) => {
+      const route = routes[page];
+      if (!route) throw new Error(`The preview has no route for ${page}.`);
+      return [route, slowAnswer];
+    }),
+  );
 }
 
 /** Waits for the load a step began to end (a finish or an error), and for the splash to go. */
@@ -134,8 +180,10 @@ test.beforeEach(async ({ page }) => {
 
 for (const scenario of webViewScenarios) {
   test(`scenario: ${scenario.name}`, async ({ page }) => {
+    test.skip(scenario.notInBrowser !== undefined, scenario.notInBrowser);
     const errors = collectPageErrors(page);
     const events = await recordEvents(page);
+    await setFaults(page, siteFaults(scenario.site));
     for (const step of scenario.given) {
       const before = (await events()).length;
       await run(page, step);
@@ -145,7 +193,7 @@ for (const scenario of webViewScenarios) {
     for (const step of scenario.when) await run(page, step);
     const expected = expectedEvents(scenario, address);
     const since = async () => (await events()).slice(before);
-    await expect.poll(since).toEqual(expected);
+    await expect.poll(since, { timeout: 15_000 }).toEqual(expected);
     // Nothing more follows: no finish after an error, no start after a history update.
     await page.waitForTimeout(700);
     expect(await since()).toEqual(expected);

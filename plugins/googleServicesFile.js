@@ -6,7 +6,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { settingVariables } = require('../src/config/settings');
+const { ConfigError, settingVariables } = require('../src/config/settings');
 
 const googleServicesVariable = 'QUOMIRA_GOOGLE_SERVICES_FILE';
 const exampleGoogleServicesFile = './test/fixtures/google-services.example.json';
@@ -81,7 +81,7 @@ function googleServicesFileFrom(env, { production, projectRoot, androidPackage }
   const given = env[googleServicesVariable];
   if (!given) {
     if (production) {
-      throw new Error(
+      throw new ConfigError(
         `${googleServicesVariable} must name the operator's google-services.json (from the Firebase console) for a production build.`,
       );
     }
@@ -92,23 +92,23 @@ function googleServicesFileFrom(env, { production, projectRoot, androidPackage }
   }
   const file = path.resolve(projectRoot, given);
   if (!fs.existsSync(file)) {
-    throw new Error(`${googleServicesVariable} names "${given}", which does not exist.`);
+    throw new ConfigError(`${googleServicesVariable} names "${given}", which does not exist.`);
   }
   const services = readGoogleServices(file);
   if (!services) {
-    throw new Error(
+    throw new ConfigError(
       `${googleServicesVariable} names "${given}", which is not JSON; download google-services.json from the Firebase console.`,
     );
   }
   if (production && services.project_info?.project_id === exampleProjectId) {
-    throw new Error(
+    throw new ConfigError(
       `${googleServicesVariable} names the fake example configuration (project "${exampleProjectId}"); a production build needs the operator's google-services.json.`,
     );
   }
   const packages = androidPackagesOf(services);
   if (!packages.includes(androidPackage)) {
     const found = packages.length > 0 ? `is for ${packages.join(', ')}` : 'holds no Android app';
-    throw new Error(
+    throw new ConfigError(
       `${googleServicesVariable} names "${given}", which ${found}, but this build's package (${settingVariables.androidPackage}) is ${androidPackage}; download the google-services.json of the Android app ${androidPackage} from the Firebase console (add that app to the project first).`,
     );
   }

@@ -49,9 +49,30 @@ function signReleaseWithUploadKey(gradle) {
     .replace(releaseSignedWithDebug, '$1$2signingConfig signingConfigs.release\n');
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withReleaseSigning(config) {
+/**
+ * The upload key's variables a release prebuild finds unset, or none under EAS Build, which
+ * signs with the key it keeps (EAS_BUILD is set on its workers).
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+function missingUploadKeyVariables(env) {
+  if (env.EAS_BUILD) return [];
+  return Object.values(uploadKeyVariables).filter((variable) => !env[variable]);
+}
+
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {{ release?: boolean }} [options]
+ */
+function withReleaseSigning(config, { release = false } = {}) {
   return withAppBuildGradle(config, (gradleConfig) => {
+    const missing = release ? missingUploadKeyVariables(process.env) : [];
+    if (missing.length > 0) {
+      // Gradle reads them, so they may still come with its run; said once, here, all the same.
+      console.warn(
+        `Warning: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set; ./gradlew bundleRelease needs the upload key's four variables in its environment, or it fails to sign.`,
+      );
+    }
     gradleConfig.modResults.contents = signReleaseWithUploadKey(gradleConfig.modResults.contents);
     return gradleConfig;
   });
@@ -60,3 +81,4 @@ function withReleaseSigning(config) {
 module.exports = withReleaseSigning;
 module.exports.signReleaseWithUploadKey = signReleaseWithUploadKey;
 module.exports.uploadKeyVariables = uploadKeyVariables;
+module.exports.missingUploadKeyVariables = missingUploadKeyVariables;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { signReleaseWithUploadKey } from './withReleaseSigning';
+import { missingUploadKeyVariables, signReleaseWithUploadKey } from './withReleaseSigning';
 
 // The signing part of the template's android/app/build.gradle.
 const template = `android {
@@ -48,5 +48,26 @@ describe('release signing', () => {
       'minify',
     );
     expect(() => signReleaseWithUploadKey(changed)).toThrow(/check the release signing by hand/);
+  });
+});
+
+describe('the upload key a release prebuild finds unset', () => {
+  const all = {
+    QUOMIRA_UPLOAD_STORE_FILE: '/keys/upload.jks',
+    QUOMIRA_UPLOAD_STORE_PASSWORD: 'a',
+    QUOMIRA_UPLOAD_KEY_ALIAS: 'upload',
+    QUOMIRA_UPLOAD_KEY_PASSWORD: 'a',
+  };
+
+  it.each([
+    ['all four given', all, []],
+    [
+      'two missing',
+      { ...all, QUOMIRA_UPLOAD_STORE_PASSWORD: '', QUOMIRA_UPLOAD_KEY_ALIAS: undefined },
+      ['QUOMIRA_UPLOAD_STORE_PASSWORD', 'QUOMIRA_UPLOAD_KEY_ALIAS'],
+    ],
+    ['none, on EAS Build, which signs with the key it keeps', { EAS_BUILD: 'true' }, []],
+  ])('is, with %s, %j', (_, env, missing) => {
+    expect(missingUploadKeyVariables(env)).toEqual(missing);
   });
 });

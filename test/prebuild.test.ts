@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// Runs `expo prebuild` for Android in a temporary copy of the project and checks what it generates.
+// Runs `npm run prebuild` (Expo's prebuild for Android, from the SDK's template) in temporary
+// copies of the project and checks what it generates.
 import { execFile } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -11,7 +12,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { cssColor } from '../src/lib/color';
 import { highImportanceChannel } from '../src/push/setup';
 import { readPng } from '../src/testing/png';
-import { brandSwatch } from '../src/theme/palette';
+// The plain build has no brand colour of its own: the design's.
+import { designBrandSwatch as brandSwatch } from '../src/theme/palette';
 
 jest.setTimeout(90_000);
 
@@ -48,8 +50,10 @@ function copyProject(into: string): void {
   [
     'app.config.ts',
     'package.json',
+    'eas.json',
     'assets',
     'plugins',
+    'scripts/prebuild.mjs',
     'test/fixtures',
     'src/config/settings.js',
     'firebase.json',
@@ -64,31 +68,73 @@ const operatorIdentity = {
   QUOMIRA_VERSION_CODE: '241',
 };
 
+/** An operator's whole set, as "Ship it as your app" walks it, for a release. */
+const kabarDesa = {
+  QUOMIRA_RELEASE: '1',
+  QUOMIRA_HOME_URL: 'https://KabarDesa.id',
+  QUOMIRA_API_BASE_URL: 'https://api.kabardesa.id/api',
+  QUOMIRA_EXTERNAL_HOSTS: 'facebook.com,wa.me,t.me,youtube.com',
+  QUOMIRA_BRAND_COLOR: '#0A7B3E',
+  QUOMIRA_APP_NAME: 'Kabar Desa',
+  QUOMIRA_ANDROID_PACKAGE: 'id.kabardesa.app',
+  QUOMIRA_VERSION: '2.1.0',
+  QUOMIRA_VERSION_CODE: '21',
+  QUOMIRA_GOOGLE_SERVICES_FILE: 'kabar-desa/google-services.json',
+};
+
+/** A hand-written Firebase file of the operator's own project, for its package. */
+const kabarDesaGoogleServices = {
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'kabar-desa',
+    storage_bucket: 'kabar-desa.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: 'id.kabardesa.app' },
+      },
+      api_key: [{ current_key: 'AIzaKabarDesaNotARealKey' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
 interface Prebuilt {
-  /** What prebuild printed, both streams. */
-  output: string;
+  project: string;
   android: string;
   manifest: XmlNode;
   networkSecurity: XmlNode;
+  /** What prebuild printed, both streams. */
+  output: string;
 }
 
 const projects: string[] = [];
 
-async function prebuild(settings: Record<string, string>): Promise<Prebuilt> {
-  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-prebuild-'));
-  projects.push(project);
-  copyProject(project);
+/** The environment of a run with the given settings only, whatever the calling shell has set. */
+function environmentWith(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
-  // A development build from the given settings only, whatever the calling shell has set.
   for (const name of Object.keys(env)) {
     if (name.startsWith('QUOMIRA_') && !(name in settings)) delete env[name];
   }
   delete env.EAS_BUILD_PROFILE;
-  const { stdout, stderr } = await run(
-    'npx',
-    ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: project, env },
-  );
+  delete env.EAS_BUILD;
+  return env;
+}
+
+async function prebuild(
+  settings: Record<string, string>,
+  prepare: (project: string) => void = () => {},
+): Promise<Prebuilt> {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-prebuild-'));
+  projects.push(project);
+  copyProject(project);
+  prepare(project);
+  const { stdout, stderr } = await run('node', ['scripts/prebuild.mjs', '--no-install'], {
+    cwd: project,
+    env: environmentWith(settings),
+  });
   const android = path.join(project, 'android');
   const main = path.join(android, 'app', 'src', 'main');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -97,7 +143,13 @@ async function prebuild(settings: Record<string, string>): Promise<Prebuilt> {
   const networkSecurity = (await XML.readXMLAsync({
     path: path.join(main, 'res', 'xml', 'network_security_config.xml'),
   })) as XmlNode;
-  return { output: stdout + stderr, android, manifest: manifest.manifest, networkSecurity };
+  return {
+    project,
+    android,
+    manifest: manifest.manifest,
+    networkSecurity,
+    output: `${stdout}${stderr}`,
+  };
 }
 
 interface LibraryManifest {
@@ -141,36 +193,32 @@ async function readLibraryManifests(): Promise<LibraryManifest[]> {
 let plain: Prebuilt;
 let operator: Prebuilt;
 let release: Prebuilt;
+let plainHttpRelease: Prebuilt;
 let libraries: LibraryManifest[];
 
-/** An operator's own Firebase file: the example's, under another project. */
-function operatorGoogleServices(): string {
-  const example = JSON.parse(
-    fs.readFileSync(path.join(repoRoot, 'test/fixtures/google-services.example.json'), 'utf8'),
-  );
-  example.project_info.project_id = 'warta-kita-1';
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-firebase-')), 'gs.json');
-  projects.push(path.dirname(file));
-  fs.writeFileSync(file, JSON.stringify(example));
-  return file;
-}
-
 beforeAll(async () => {
-  // Default settings (the demo operator's plain-HTTP API), and an operator's own app with an
-  // HTTPS API, side by side.
-  [plain, operator, release, libraries] = await Promise.all([
+  // Default settings (the demo operator's plain-HTTP API), an operator's own app with an HTTPS
+  // API, and an operator's release, side by side.
+  [plain, operator, release, plainHttpRelease, libraries] = await Promise.all([
     prebuild({}),
     prebuild({
       QUOMIRA_API_BASE_URL: 'https://api.example.com/api',
       ...operatorIdentity,
     }),
-    // A release whose API is plain HTTP, as the design has it.
-    prebuild({
-      QUOMIRA_RELEASE: '1',
-      QUOMIRA_HOME_URL: 'https://s.example/x',
-      QUOMIRA_API_BASE_URL: 'http://api.example.com/api',
-      QUOMIRA_VERSION_CODE: '3',
-      QUOMIRA_GOOGLE_SERVICES_FILE: operatorGoogleServices(),
+    prebuild(kabarDesa, (project) => {
+      fs.mkdirSync(path.join(project, 'kabar-desa'));
+      fs.writeFileSync(
+        path.join(project, kabarDesa.QUOMIRA_GOOGLE_SERVICES_FILE),
+        JSON.stringify(kabarDesaGoogleServices),
+      );
+    }),
+    // The same release over a plain-HTTP API, as the design has it.
+    prebuild({ ...kabarDesa, QUOMIRA_API_BASE_URL: 'http://api.kabardesa.id/api' }, (project) => {
+      fs.mkdirSync(path.join(project, 'kabar-desa'));
+      fs.writeFileSync(
+        path.join(project, kabarDesa.QUOMIRA_GOOGLE_SERVICES_FILE),
+        JSON.stringify(kabarDesaGoogleServices),
+      );
     }),
     readLibraryManifests(),
   ]);
@@ -305,13 +353,16 @@ describe('cleartext traffic', () => {
   });
 
   it('over a plain-HTTP API warns a release build once, naming the risk, and builds it', () => {
-    const warnings = release.output.match(/QUOMIRA_API_BASE_URL is plain http:\/\/[^\n]*/g) ?? [];
+    const warnings =
+      plainHttpRelease.output.match(/QUOMIRA_API_BASE_URL is plain http:\/\/[^\n]*/g) ?? [];
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/read the notice feed and answer in its place/);
-    expect(domainConfigs(release.networkSecurity)).toEqual([
-      { permitted: 'true', domains: [['api.example.com', 'false']] },
+    expect(domainConfigs(plainHttpRelease.networkSecurity)).toEqual([
+      { permitted: 'true', domains: [['api.kabardesa.id', 'false']] },
     ]);
-    for (const build of [plain, operator]) expect(build.output).not.toMatch(/is plain http/);
+    for (const build of [plain, operator, release]) {
+      expect(build.output).not.toMatch(/is plain http/);
+    }
   });
 
   it('is allowed in development builds only, for Metro', async () => {
@@ -604,5 +655,159 @@ describe("the operator's own app", () => {
     );
     expect(copied.project_info.project_id).toBe('quomira-example');
     expect(copied.client[0].client_info.android_client_info.package_name).toBe('id.wartakita.app');
+  });
+});
+
+describe('the native template', () => {
+  const installed = (name: string, from = repoRoot) =>
+    require.resolve(`${name}/package.json`, { paths: [from] });
+  const versionOf = (packageJson: string) =>
+    JSON.parse(fs.readFileSync(packageJson, 'utf8')) as {
+      version: string;
+      dependencies: Record<string, string>;
+    };
+  const gradleOf = (directory: string) =>
+    /gradle-([\d.]+)-bin\.zip/.exec(
+      fs.readFileSync(
+        path.join(directory, 'gradle', 'wrapper', 'gradle-wrapper.properties'),
+        'utf8',
+      ),
+    )?.[1];
+
+  it("is the SDK's own, so prebuild recommends no other Expo or React Native", () => {
+    for (const build of [plain, operator, release]) {
+      expect(build.output).toContain('Finished prebuild');
+      expect(build.output).not.toMatch(/instead of recommended/);
+    }
+    const template = versionOf(installed('expo-template-bare-minimum'));
+    expect(template.dependencies['react-native']).toBe(
+      versionOf(installed('react-native')).version,
+    );
+  });
+
+  it('builds with the React Native Gradle plugin of the installed React Native, on its Gradle', () => {
+    const reactNative = installed('react-native');
+    const gradlePlugin = installed('@react-native/gradle-plugin', reactNative);
+    // settings.gradle finds the plugin through react-native, as this test does.
+    expect(fs.readFileSync(path.join(plain.android, 'settings.gradle'), 'utf8')).toContain(
+      "require.resolve('@react-native/gradle-plugin/package.json', { paths: [require.resolve('react-native/package.json')] })",
+    );
+    expect(versionOf(gradlePlugin).version).toBe(versionOf(reactNative).version);
+    expect(gradleOf(plain.android)).toBeDefined();
+    expect(gradleOf(plain.android)).toBe(gradleOf(path.dirname(gradlePlugin)));
+  });
+
+  it('is the one EAS Build prebuilds with', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(repoRoot, 'eas.json'), 'utf8'));
+    const { version } = versionOf(installed('expo-template-bare-minimum'));
+    expect(eas.build.base.prebuildCommand).toBe(
+      `prebuild --template expo-template-bare-minimum@${version}`,
+    );
+  });
+});
+
+describe("an operator's release", () => {
+  const read = (...parts: string[]) =>
+    fs.readFileSync(path.join(release.android, ...parts), 'utf8');
+
+  /** expo-constants' createExpoConfig task, as get-app-config-android.gradle runs it. */
+  async function createExpoConfig(settings: Record<string, string>) {
+    const assets = fs.mkdtempSync(path.join(os.tmpdir(), 'quomira-assets-'));
+    projects.push(assets);
+    await run(
+      'node',
+      [
+        path.join(repoRoot, 'node_modules/expo-constants/scripts/getAppConfig.js'),
+        release.android,
+        assets,
+      ],
+      { cwd: release.project, env: { ...environmentWith(settings), NODE_ENV: 'production' } },
+    );
+    return JSON.parse(fs.readFileSync(path.join(assets, 'app.config'), 'utf8'));
+  }
+
+  it('reaches android/ with its package, name, version, colour and Firebase project', () => {
+    const gradle = read('app', 'build.gradle');
+    expect(gradle).toContain("applicationId 'id.kabardesa.app'");
+    expect(gradle).toMatch(/versionCode 21\n/);
+    expect(gradle).toContain('versionName "2.1.0"');
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Kabar Desa</string>',
+    );
+    const colours = read('app/src/main/res/values/colors.xml');
+    expect(colours).toContain('<color name="splashscreen_background">#0a7b3e</color>');
+    expect(colours).toContain('<color name="iconBackground">#0a7b3e</color>');
+    expect(colours).toContain('<color name="firebase_notification_color">#0a7b3e</color>');
+    expect(JSON.parse(read('app', 'google-services.json')).project_info.project_id).toBe(
+      'kabar-desa',
+    );
+  });
+
+  it("gives Gradle's createExpoConfig, run without the variables, what prebuild was given", async () => {
+    const config = await createExpoConfig({});
+    expect({
+      name: config.name,
+      slug: config.slug,
+      version: config.version,
+      package: config.android.package,
+      versionCode: config.android.versionCode,
+      extra: config.extra,
+    }).toEqual({
+      name: 'Kabar Desa',
+      slug: 'id-kabardesa-app',
+      version: '2.1.0',
+      package: 'id.kabardesa.app',
+      versionCode: 21,
+      extra: {
+        homeUrl: 'https://kabardesa.id/',
+        apiBaseUrl: 'https://api.kabardesa.id/api',
+        externalHostSuffixes: ['facebook.com', 'wa.me', 't.me', 'youtube.com'],
+        brandColor: '#0a7b3e',
+        thirdPartyCookiesEnabled: false,
+      },
+    });
+  });
+
+  it('stops a Gradle run whose variables contradict android/, naming the variable', async () => {
+    await expect(createExpoConfig({ QUOMIRA_VERSION_CODE: '22' })).rejects.toMatchObject({
+      stderr: expect.stringContaining(
+        'QUOMIRA_VERSION_CODE is 22 in this run, but android/ was generated with 21;',
+      ),
+    });
+  });
+
+  it("warns once, and only for a release, that the upload key's variables are unset", () => {
+    const warnings = (build: Prebuilt) =>
+      build.output.split('\n').filter((line) => line.includes('QUOMIRA_UPLOAD_'));
+    expect(warnings(release)).toEqual([
+      expect.stringContaining(
+        'QUOMIRA_UPLOAD_STORE_FILE, QUOMIRA_UPLOAD_STORE_PASSWORD, QUOMIRA_UPLOAD_KEY_ALIAS, QUOMIRA_UPLOAD_KEY_PASSWORD are not set',
+      ),
+    ]);
+    expect(warnings(plain)).toEqual([]);
+    expect(warnings(operator)).toEqual([]);
+  });
+});
+
+describe('a wrong image', () => {
+  it('stops prebuild with one line naming the file, its size and the size wanted', async () => {
+    const failed = prebuild({}, (project) => {
+      fs.copyFileSync(
+        path.join(project, 'assets', 'favicon.png'),
+        path.join(project, 'assets', 'notification-icon.png'),
+      );
+    });
+    const error = (await failed.catch((caught: unknown) => caught)) as {
+      stdout: string;
+      stderr: string;
+    };
+    const lines = `${error.stdout}${error.stderr}`
+      .split('\n')
+      .filter((line) => line.includes('notification-icon.png'));
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /assets\/notification-icon\.png is 48 × 48; it must be 96 × 96 \(the small icon of every notification\)\.$/,
+      ),
+    ]);
   });
 });

@@ -9,7 +9,8 @@ function fromExpoConfig(): Settings {
   if (
     typeof extra.homeUrl !== 'string' ||
     typeof extra.apiBaseUrl !== 'string' ||
-    !Array.isArray(extra.externalHostSuffixes)
+    !Array.isArray(extra.externalHostSuffixes) ||
+    typeof extra.brandColor !== 'string'
   ) {
     // A bundle built without app.config.ts (a bare test run): the defaults, checked the same way.
     return readSettings({});
@@ -18,6 +19,8 @@ function fromExpoConfig(): Settings {
     homeUrl: extra.homeUrl,
     apiBaseUrl: extra.apiBaseUrl,
     externalHostSuffixes: Object.freeze([...extra.externalHostSuffixes]),
+    brandColor: extra.brandColor,
+    thirdPartyCookiesEnabled: extra.thirdPartyCookiesEnabled === true,
   });
 }
 
@@ -28,8 +31,8 @@ export const homeUrl: string = settings.homeUrl;
 /** The operator's API, ending in "/api"; feeds and the top bar's pages lie under it. */
 export const apiBaseUrl: string = settings.apiBaseUrl;
 /** Whether the web view accepts other sites' cookies; off unless the operator turns it on. */
-export const thirdPartyCookiesEnabled: boolean =
-  (Constants.expoConfig?.extra as { thirdPartyCookiesEnabled?: unknown } | undefined)
-    ?.thirdPartyCookiesEnabled === true;
+export const thirdPartyCookiesEnabled: boolean = settings.thirdPartyCookiesEnabled;
 /** Hosts whose links leave the app: each entry matches itself and its subdomains. */
 export const externalHostSuffixes: readonly string[] = settings.externalHostSuffixes;
+/** The brand's primary colour, #rrggbb; the theme's brand roles follow it. */
+export const brandColor: string = settings.brandColor;

@@ -1,29 +1,65 @@
+/** @jest-environment node */
+import { URL as NodeUrl } from 'url';
+
 import {
   defaultIdentity,
   defaultSettings,
   readAppIdentity,
+  readEasProjectId,
   readSettings,
   readThirdPartyCookies,
   settingWarnings,
+  slugOf,
 } from './settings';
+
+// The settings are read and checked where Expo reads app.config.ts: in Node, with Node's URL (the
+// test set-up installs React Native's, which has no international domain names).
+const setUpUrl = globalThis.URL;
+beforeAll(() => {
+  globalThis.URL = NodeUrl as typeof URL;
+});
+afterAll(() => {
+  globalThis.URL = setUpUrl;
+});
 
 describe('readSettings', () => {
   it('falls back to the demo operator', () => {
     expect(readSettings({})).toEqual(defaultSettings);
   });
 
-  it('reads the three variables', () => {
+  it('reads the five variables', () => {
     expect(
       readSettings({
         QUOMIRA_HOME_URL: 'https://s.example/x',
         QUOMIRA_API_BASE_URL: 'http://api.example:81/api',
-        QUOMIRA_EXTERNAL_HOSTS: 'a.com, b.com,c.com,d.com,e.me,f.ee',
+        QUOMIRA_EXTERNAL_HOSTS: 'a.com, b.com,c.com,d.com,e.me,f.ee,t.me',
+        QUOMIRA_BRAND_COLOR: '#0A7B3E',
+        QUOMIRA_THIRD_PARTY_COOKIES: '1',
       }),
     ).toEqual({
       homeUrl: 'https://s.example/x',
       apiBaseUrl: 'http://api.example:81/api',
-      externalHostSuffixes: ['a.com', 'b.com', 'c.com', 'd.com', 'e.me', 'f.ee'],
+      externalHostSuffixes: ['a.com', 'b.com', 'c.com', 'd.com', 'e.me', 'f.ee', 't.me'],
+      brandColor: '#0a7b3e',
+      thirdPartyCookiesEnabled: true,
     });
+  });
+
+  // The web view reports the serialised address, and the back key compares it exactly.
+  it.each([
+    ['QUOMIRA_HOME_URL', 'homeUrl', 'https://kabardesa.id', 'https://kabardesa.id/'],
+    ['QUOMIRA_HOME_URL', 'homeUrl', 'https://KabarDesa.ID:443/Masuk', 'https://kabardesa.id/Masuk'],
+    ['QUOMIRA_HOME_URL', 'homeUrl', 'https://bücher.example/', 'https://xn--bcher-kva.example/'],
+    ['QUOMIRA_API_BASE_URL', 'apiBaseUrl', 'http://API.Example:80/api', 'http://api.example/api'],
+  ] as const)('keeps %s=%j as the URL Standard serialises it', (variable, key, given, kept) => {
+    expect(readSettings({ [variable]: given })[key]).toBe(kept);
+  });
+
+  it.each([1, 32])('takes %d outside hosts', (count) => {
+    const hosts = Array.from({ length: count }, (_, i) => `host${i}.example`);
+    expect(readSettings({ QUOMIRA_EXTERNAL_HOSTS: hosts.join(',') }).externalHostSuffixes).toEqual(
+      hosts,
+    );
   });
 
   it.each([
@@ -35,13 +71,25 @@ describe('readSettings', () => {
     ],
     [{ QUOMIRA_API_BASE_URL: 'http://api.example/v1' }, /QUOMIRA_API_BASE_URL/],
     [{ QUOMIRA_API_BASE_URL: 'http://api.example/api?x=1' }, /QUOMIRA_API_BASE_URL/],
-    [{ QUOMIRA_EXTERNAL_HOSTS: 'a.com,b.com' }, /QUOMIRA_EXTERNAL_HOSTS must list six/],
+    [
+      {
+        QUOMIRA_EXTERNAL_HOSTS: Array.from({ length: 33 }, (_, i) => `h${i}.example`).join(','),
+      },
+      /QUOMIRA_EXTERNAL_HOSTS must list 1 to 32 bare lower-case domain names/,
+    ],
+    [{ QUOMIRA_EXTERNAL_HOSTS: ',' }, /QUOMIRA_EXTERNAL_HOSTS/],
+    [{ QUOMIRA_EXTERNAL_HOSTS: 'a.com,,b.com' }, /QUOMIRA_EXTERNAL_HOSTS/],
     [{ QUOMIRA_EXTERNAL_HOSTS: 'A.com,b.com,c.com,d.com,e.com,f.com' }, /QUOMIRA_EXTERNAL_HOSTS/],
     [{ QUOMIRA_EXTERNAL_HOSTS: '.a.com,b.com,c.com,d.com,e.com,f.com' }, /QUOMIRA_EXTERNAL_HOSTS/],
     [
       { QUOMIRA_EXTERNAL_HOSTS: 'https://a.com,b.com,c.com,d.com,e.com,f.com' },
       /QUOMIRA_EXTERNAL_HOSTS/,
     ],
+    [{ QUOMIRA_BRAND_COLOR: '103885' }, /QUOMIRA_BRAND_COLOR must be a colour written #rrggbb/],
+    [{ QUOMIRA_BRAND_COLOR: '#10388' }, /QUOMIRA_BRAND_COLOR/],
+    [{ QUOMIRA_BRAND_COLOR: '#1038851f' }, /QUOMIRA_BRAND_COLOR/],
+    [{ QUOMIRA_BRAND_COLOR: '#10388g' }, /QUOMIRA_BRAND_COLOR/],
+    [{ QUOMIRA_BRAND_COLOR: 'navy' }, /QUOMIRA_BRAND_COLOR/],
   ])('rejects %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -90,7 +138,7 @@ describe('readAppIdentity', () => {
     });
   });
 
-  it('reads the four variables', () => {
+  it('reads the five variables', () => {
     expect(
       readAppIdentity({
         QUOMIRA_APP_NAME: 'Warta Kita',
@@ -138,15 +186,89 @@ describe('readAppIdentity', () => {
     expect(() => readAppIdentity({ [variable]: value })).toThrow(message);
   });
 
-  it.each([{ QUOMIRA_RELEASE: '1' }, { EAS_BUILD_PROFILE: 'production' }])(
-    'asks a production build (%j) for its version code',
-    (release) => {
-      expect(() => readAppIdentity(release)).toThrow(
-        /QUOMIRA_VERSION_CODE must be set for a production build/,
+  describe('in a production build', () => {
+    const named = {
+      QUOMIRA_APP_NAME: 'Kabar Desa',
+      QUOMIRA_VERSION: '2.1.0',
+      QUOMIRA_VERSION_CODE: '21',
+    };
+
+    it.each(
+      [{ QUOMIRA_RELEASE: '1' }, { EAS_BUILD_PROFILE: 'production' }].flatMap((release) =>
+        Object.keys(named).map((variable) => [variable, release] as const),
+      ),
+    )('asks for %s (%j) rather than ship the default', (variable, release) => {
+      const env = { ...release, ...named, [variable]: '' };
+      expect(() => readAppIdentity(env)).toThrow(
+        new RegExp(`^${variable} must be set for a production build`),
       );
-      expect(readAppIdentity({ ...release, QUOMIRA_VERSION_CODE: '7' }).versionCode).toBe(7);
+    });
+
+    it('takes the three when given', () => {
+      expect(readAppIdentity({ QUOMIRA_RELEASE: '1', ...named })).toMatchObject({
+        appName: 'Kabar Desa',
+        version: '2.1.0',
+        versionCode: 21,
+      });
+    });
+  });
+});
+
+// A slip that would otherwise reach the build: an address with a trailing space is another address.
+describe.each([
+  ['QUOMIRA_HOME_URL', 'https://kabardesa.id/'],
+  ['QUOMIRA_API_BASE_URL', 'https://api.kabardesa.id/api'],
+  ['QUOMIRA_EXTERNAL_HOSTS', 'facebook.com,t.me'],
+  ['QUOMIRA_BRAND_COLOR', '#0a7b3e'],
+  ['QUOMIRA_APP_NAME', 'Kabar Desa'],
+  ['QUOMIRA_ANDROID_PACKAGE', 'id.kabardesa.app'],
+  ['QUOMIRA_VERSION', '2.1.0'],
+  ['QUOMIRA_VERSION_CODE', '21'],
+])('%s', (variable, value) => {
+  const read = (env: Record<string, string>) => ({ ...readSettings(env), ...readAppIdentity(env) });
+
+  it.each([` ${value}`, `${value} `, `${value}\n`])(
+    'refuses %j, with spaces at an end',
+    (padded) => {
+      expect(() => read({ [variable]: padded })).toThrow(new RegExp(`^${variable} `));
     },
   );
+
+  it('takes the value itself', () => {
+    expect(() => read({ [variable]: value })).not.toThrow();
+  });
+});
+
+describe('slugOf', () => {
+  it.each([
+    ['com.quomira.app', 'com-quomira-app'],
+    ['id.kabardesa.app', 'id-kabardesa-app'],
+    ['id.Warta_Kita.app2', 'id-warta-kita-app2'],
+  ])("names %s's project %s", (androidPackage, slug) => {
+    expect(slugOf(androidPackage)).toBe(slug);
+  });
+});
+
+describe('readEasProjectId', () => {
+  it.each([
+    [{}, null],
+    [
+      { QUOMIRA_EAS_PROJECT_ID: '0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718' },
+      '0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718',
+    ],
+  ])('reads %j as %j', (env, id) => {
+    expect(readEasProjectId(env)).toBe(id);
+  });
+
+  it.each([
+    'kabar-desa',
+    '0F3C2B1A-9D8E-4F70-A1B2-C3D4E5F60718',
+    ' 0f3c2b1a-9d8e-4f70-a1b2-c3d4e5f60718',
+  ])('refuses %j', (id) => {
+    expect(() => readEasProjectId({ QUOMIRA_EAS_PROJECT_ID: id })).toThrow(
+      /^QUOMIRA_EAS_PROJECT_ID /,
+    );
+  });
 });
 
 describe('readThirdPartyCookies', () => {
@@ -161,27 +283,19 @@ describe('readThirdPartyCookies', () => {
 
   it.each(['yes', 'true', ' 1'])('refuses %j, naming the variable', (value) => {
     expect(() => readThirdPartyCookies({ QUOMIRA_THIRD_PARTY_COOKIES: value })).toThrow(
-      /QUOMIRA_THIRD_PARTY_COOKIES must be 1/,
+      /^QUOMIRA_THIRD_PARTY_COOKIES /,
     );
   });
 });
 
 describe('settingWarnings', () => {
-  const operator = { QUOMIRA_HOME_URL: 'https://s.example/x' };
+  const over = (apiBaseUrl: string) => ({ ...defaultSettings, apiBaseUrl });
   it.each([
-    [{ ...operator, QUOMIRA_API_BASE_URL: 'https://api.example/api', QUOMIRA_RELEASE: '1' }, 0],
-    [{ ...operator, QUOMIRA_API_BASE_URL: 'http://api.example/api' }, 0],
-    [{ ...operator, QUOMIRA_API_BASE_URL: 'http://api.example/api', QUOMIRA_RELEASE: '1' }, 1],
-    [
-      {
-        ...operator,
-        QUOMIRA_API_BASE_URL: 'http://api.example/api',
-        EAS_BUILD_PROFILE: 'production',
-      },
-      1,
-    ],
-  ])('for %j: %s warnings', (env, count) => {
-    const warnings = settingWarnings(env);
+    ['a release over https: no warning', over('https://api.example/api'), true, 0],
+    ['a development build over http: no warning', over('http://api.example/api'), false, 0],
+    ['a release over http: one warning', over('http://api.example/api'), true, 1],
+  ])('%s', (_, settings, release, count) => {
+    const warnings = settingWarnings(settings, release);
     expect(warnings).toHaveLength(count);
     for (const warning of warnings) {
       expect(warning).toMatch(

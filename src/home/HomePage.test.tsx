@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { failedLoad } from '../platform/webView/fake';
-import { webViewScenarios, type ScenarioPage } from '../platform/webView/scenarios';
+import {
+  webViewScenarios,
+  type ScenarioPage,
+  type WebViewScenario,
+} from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
 import { loadErrorMessage } from './LoadErrorLayer';
 
@@ -94,9 +98,14 @@ describe('HomePage when the first page fails', () => {
 });
 
 describe('HomePage after the splash, with the events a device sends', () => {
-  const later = webViewScenarios.filter((scenario) => scenario.name !== 'first page');
+  // The scenarios of the first page play before the splash ends, not after it.
+  const later = webViewScenarios.filter(
+    (scenario) => !scenario.when.some((step) => step.step === 'create'),
+  );
+  const fails = (scenario: WebViewScenario) =>
+    scenario.then.some(([event]) => event === 'resourceError');
 
-  it.each(later.map((scenario) => [scenario.name, scenario.name === 'failed page'] as const))(
+  it.each(later.map((scenario) => [scenario.name, fails(scenario)] as const))(
     '%s leaves no overlay behind; the app layer shows: %s',
     async (name, failed) => {
       const home = await renderHomeAfterSplash();

@@ -23,17 +23,93 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 export interface StandInOptions {
   /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
   failing?: Record<string, number>;
+  /** Server redirects (301): the address asked for, and where the server sends it. */
+  redirects?: Record<string, string>;
+  /** Pages whose own script moves on to another address while they still load. */
+  clientRedirects?: Record<string, string>;
+  /** Addresses whose server answers only when `answer` is called. */
+  slow?: string[];
+  /** Addresses whose certificate fails, with the SslError primary error (SSL_UNTRUSTED is 3). */
+  sslErrors?: Record<string, number>;
+  /** Addresses whose server answers an HTTP error status with an empty body. */
+  emptyHttpErrors?: Record<string, number>;
 }
 
+type Commit = 'new' | 'same' | 'back';
+
+/** A main-frame navigation that has not committed: it waits for the server. */
+interface Provisional {
+  url: string;
+  how: Commit;
+}
+
+/** SslError.getPrimaryError texts, as RNCWebViewClient.onReceivedSslError words them. */
+const sslDescriptions: Record<number, string> = {
+  0: 'The certificate is not yet valid',
+  1: 'The certificate has expired',
+  2: 'Hostname mismatch',
+  3: 'The certificate authority is not trusted',
+  4: 'The date of the certificate is invalid',
+  5: 'A generic error occurred',
+};
+
+/**
+ * The library's Java over a model of the Android System WebView (Chromium's android_webview).
+ * The engine's own rules, each with the Chromium source that decided it:
+ *
+ * - onPageStarted comes when a new document commits, never while the request waits for the
+ *   server (ClientOnPageStartedTest, testBrowserInitiatedHangingNavigation and
+ *   testRendererInitiatedHangingNavigation; AwWebContentsObserver
+ *   .didFinishNavigationInPrimaryMainFrame, "pageStartedOnCommit"). A redirect gives no start of
+ *   its own: the start is for the address that commits (testBrowserInitiatedRedirectHanging-
+ *   Navigation).
+ * - Every commit, also of a same-document change, calls doUpdateVisitedHistory
+ *   (didFinishNavigationInPrimaryMainFrame).
+ * - A same-document change with a new fragment (a `#` link, or pushState to a fragment) gives
+ *   onPageFinished and no onPageStarted ("Note fragment navigations do not have a matching
+ *   onPageStarted", didFinishNavigationInPrimaryMainFrame; ClientOnPageFinishedTest,
+ *   testCalledForHrefNavigations and testCalledForHistoryApiFragmentNavigation). pushState to
+ *   another path gives neither (testNotCalledForHistoryApi).
+ * - A main-frame navigation that ends net::ERR_ABORTED gives onPageFinished of its address
+ *   "for backwards compatibility" (AwWebContentsObserver.processFailedLoad): one the app
+ *   overrode in shouldOverrideUrlLoading, also a redirect's (testCalledAfterRedirectedUrlIs-
+ *   Overridden), and one that a newer navigation or stopLoading cancels before its server
+ *   answered (testCalledOnCancelingProvisionalLoad).
+ * - Reload while the first navigation is still pending navigates that pending entry again;
+ *   otherwise it drops what has not committed and reloads the last committed entry, and with no
+ *   committed entry it does nothing (content/browser/renderer_host/navigation_controller_impl.cc,
+ *   NavigationControllerImpl::Reload). goBack drops what has not committed and steps back from
+ *   the last committed entry (NavigationControllerImpl::GoToIndex, DiscardNonCommittedEntries).
+ * - A main-document network error gives onPageStarted, onReceivedError and onPageFinished, in
+ *   that order (AwContentsClientBridge.onReceivedError; ClientOnPageFinishedTest,
+ *   testCalledAfterError; ClientOnPageStartedTest, testOnPageStartedCalledOnceOnError); the
+ *   error page then commits (doUpdateVisitedHistory, no onPageStarted: isErrorPage).
+ * - An HTTP error whose body is empty ends net::ERR_HTTP_RESPONSE_CODE_FAILURE: after
+ *   onReceivedHttpError the engine calls onPageStarted and onPageFinished itself, before the
+ *   error page commits (AwWebContentsObserver.processFailedLoad).
+ * - A certificate error asks onReceivedSslError (AwContentsClientBridge.allowCertificateError)
+ *   before anything commits, so no onPageStarted precedes it; the library cancels it, which ends
+ *   the navigation net::ERR_ABORTED with no error page (ssl_error_handler.cc, CancelRequest),
+ *   and reports it through its own onReceivedError. A navigation the app overrode, and one cancelled before
+ *   its server answered, never get an onPageStarted either.
+ */
 export class AndroidWebViewStandIn {
   /** Every native command, as "name arg". */
   readonly commands: string[] = [];
   /** Events that reached the library's handlers whose default the JavaScript prevented. */
   readonly prevented: string[] = [];
+  /** The library's events by handler name, in the order sent, with their address. */
+  readonly sent: string[] = [];
   private history: string[] = [];
+  /** The document of each history entry: same-document changes share their page's. */
+  private documents: number[] = [];
+  private nextDocument = 1;
   private index = -1;
   private progress = 0;
   private lastLoadFailed = false;
+  private provisional: Provisional | null = null;
+  /** NavigationControllerImpl::IsInitialNavigation: nothing has committed yet. */
+  private initialNavigation = true;
   private locks = new Map<number, boolean | undefined>();
   private nextLock = 1;
   /** Called after every event the stand-in sends, to look at the screen between them. */
@@ -54,6 +130,11 @@ export class AndroidWebViewStandIn {
     return this.history[this.index] ?? 'about:blank';
   }
 
+  /** The navigation waiting for its server, if any. */
+  get pendingUrl(): string | null {
+    return this.provisional?.url ?? null;
+  }
+
   /** RNCWebViewClient.createWebViewEvent */
   private webViewEvent(url: string): NativeEvent {
     return {
@@ -68,6 +149,7 @@ export class AndroidWebViewStandIn {
 
   private emit(handler: string, nativeEvent: NativeEvent): void {
     const event = syntheticEvent(nativeEvent);
+    this.sent.push(`${handler} ${String(nativeEvent.url ?? nativeEvent.targetUrl ?? '')}`);
     act(() => {
       const callback = this.props()[handler];
       if (typeof callback === 'function') callback(event);
@@ -87,43 +169,130 @@ export class AndroidWebViewStandIn {
     this.emit('onLoadingStart', this.webViewEvent(url));
   }
 
-  private commit(url: string, how: 'new' | 'same' | 'back'): void {
-    if (how === 'back') this.index -= 1;
-    else if (how === 'same') this.history[this.index] = url;
-    else {
+  /** onPageStarted: the library only resets mLastLoadFailed; JavaScript hears nothing. */
+  private pageStarted(): void {
+    this.lastLoadFailed = false;
+  }
+
+  /** onPageFinished: emitFinishEvent, unless the last load failed (mLastLoadFailed). */
+  private pageFinished(url: string): void {
+    if (!this.lastLoadFailed) this.emit('onLoadingFinish', this.webViewEvent(url));
+  }
+
+  /** onReceivedError: mLastLoadFailed, then emitFinishEvent, then TopLoadingErrorEvent. */
+  private receivedError(url: string, code: number, description: string): void {
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.webViewEvent(url));
+    this.emit('onLoadingError', { ...this.webViewEvent(url), code, description });
+  }
+
+  /** Commits a new document, or a same-document change of the one shown. */
+  private commit(url: string, how: Commit, sameDocument = false): void {
+    this.initialNavigation = false;
+    const document = sameDocument ? (this.documents[this.index] ?? 0) : this.nextDocument++;
+    if (how === 'back') {
+      this.index -= 1;
+      this.documents[this.index] = document;
+    } else if (how === 'same' && this.index >= 0) {
+      this.history[this.index] = url;
+      this.documents[this.index] = document;
+    } else {
       this.history = this.history.slice(0, this.index + 1);
+      this.documents = this.documents.slice(0, this.index + 1);
       this.history.push(url);
+      this.documents.push(document);
       this.index += 1;
     }
   }
 
-  /** The engine loads a main document, from onPageStarted to onPageFinished. */
-  private load(url: string, how: 'new' | 'same' | 'back'): void {
-    // onPageStarted: resets mLastLoadFailed and sends nothing to JavaScript.
-    this.lastLoadFailed = false;
-    this.progressTo(10);
+  /** Starts a main-frame navigation; one that has not committed yet is cancelled by it. */
+  private navigate(url: string, how: Commit): void {
+    this.cancelProvisional();
+    // didStartLoading: the engine's progress starts over from its first step.
+    if (this.progress === 100 || this.progress === 0) this.progressTo(10);
+    this.provisional = { url, how };
+    if (this.options.slow?.includes(url)) return;
+    this.respond();
+  }
+
+  /** net::ERR_ABORTED of the navigation that has not committed (processFailedLoad). */
+  private cancelProvisional(): void {
+    const cancelled = this.provisional;
+    if (!cancelled) return;
+    this.provisional = null;
+    this.pageFinished(cancelled.url);
+  }
+
+  /** The server of the pending navigation answers. */
+  private respond(): void {
+    const navigation = this.provisional;
+    if (!navigation) return;
+    const { url, how } = navigation;
+    const target = this.options.redirects?.[url];
+    if (target !== undefined) {
+      // The redirect's address is put to shouldOverrideUrlLoading, also for a load the app
+      // asked for (testBrowserInitiatedRedirectHangingNavigation).
+      if (this.overridden(target)) {
+        this.provisional = null;
+        this.pageFinished(target);
+        this.progressTo(100);
+        return;
+      }
+      navigation.url = target;
+      this.respond();
+      return;
+    }
+    this.provisional = null;
     const code = this.options.failing?.[url];
+    const ssl = this.options.sslErrors?.[url];
+    if (ssl !== undefined) {
+      // RNCWebViewClient.onReceivedSslError cancels and, for the page's own address (the pending
+      // address a load the app asked for shows), calls its onReceivedError. The cancel ends the
+      // navigation net::ERR_ABORTED (content/browser/ssl/ssl_error_handler.cc, CancelRequest):
+      // no error page commits, the page before stays, and the engine's finish of it is not sent
+      // (mLastLoadFailed).
+      this.receivedError(url, ssl, `SSL error: ${sslDescriptions[ssl] ?? 'Unknown SSL Error'}`);
+      this.pageFinished(url);
+      this.progressTo(100);
+      return;
+    }
     if (code !== undefined) {
-      // onReceivedError: mLastLoadFailed, then emitFinishEvent, then TopLoadingErrorEvent.
-      this.lastLoadFailed = true;
-      this.emit('onLoadingFinish', this.webViewEvent(url));
-      this.emit('onLoadingError', {
-        ...this.webViewEvent(url),
-        code,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-      });
-      // The engine commits its error page; the start it causes carries loading false.
+      this.pageStarted();
+      this.receivedError(url, code, 'net::ERR_NAME_NOT_RESOLVED');
+      // The error page commits; its start carries loading false (mLastLoadFailed). Its
+      // onPageFinished is not sent (mLastLoadFailed).
       this.commit(url, how);
       this.visitedHistory(url);
       this.progressTo(100);
-      // onPageFinished: nothing is sent after a failure (mLastLoadFailed).
       return;
     }
+    const status = this.options.emptyHttpErrors?.[url];
+    if (status !== undefined) {
+      this.emit('onHttpError', { ...this.webViewEvent(url), statusCode: status });
+      this.pageStarted();
+      this.pageFinished(url);
+      this.commit(url, how);
+      this.visitedHistory(url);
+      this.progressTo(100);
+      return;
+    }
+    this.pageStarted();
     this.commit(url, how);
     this.visitedHistory(url);
+    const next = this.options.clientRedirects?.[url];
+    if (next !== undefined) {
+      // The page's script navigates while the page still loads: that document never finishes.
+      this.progressTo(50);
+      if (this.overridden(next)) {
+        this.pageFinished(next);
+      } else {
+        this.navigate(next, 'new');
+        return;
+      }
+    }
     this.progressTo(100);
     // onPageFinished: emitFinishEvent (the page is at 100 %, so loading is false).
-    this.emit('onLoadingFinish', this.webViewEvent(url));
+    this.pageFinished(url);
   }
 
   // ---- native commands (RNCWebViewManagerImpl.receiveCommand)
@@ -138,15 +307,32 @@ export class AndroidWebViewStandIn {
     switch (name) {
       case 'loadUrl': {
         const url = String(args[0]);
-        this.load(url, url === this.url ? 'same' : 'new');
+        this.navigate(url, url === this.url ? 'same' : 'new');
         break;
       }
-      case 'reload':
-        this.load(this.url, 'same');
+      case 'reload': {
+        // NavigationControllerImpl::Reload
+        const pending = this.provisional;
+        if (this.initialNavigation && pending) this.navigate(pending.url, pending.how);
+        else if (this.index >= 0) this.navigate(this.url, 'same');
         break;
-      case 'goBack':
-        if (this.index > 0) this.load(this.history[this.index - 1] ?? '', 'back');
+      }
+      case 'goBack': {
+        if (this.index <= 0) break;
+        const back = this.history[this.index - 1] ?? '';
+        if (this.documents[this.index - 1] !== this.documents[this.index]) {
+          this.navigate(back, 'back');
+          break;
+        }
+        // A step back within the document shown: a same-document commit, and the engine's
+        // finish when the fragment changes (testCalledForHrefNavigations, history.go(-1)).
+        this.cancelProvisional();
+        const from = this.url;
+        this.commit(back, 'back', true);
+        this.visitedHistory(back);
+        if (from.split('#')[0] === back.split('#')[0] && from !== back) this.pageFinished(back);
         break;
+      }
       default:
         break;
     }
@@ -164,14 +350,19 @@ export class AndroidWebViewStandIn {
 
   /** The view is created: the library's `source` prop (loadSource) loads the first address. */
   start(url: string): void {
-    this.load(url, 'new');
+    this.navigate(url, 'new');
+  }
+
+  /** The server of a slow page answers now. */
+  answer(): void {
+    this.respond();
   }
 
   /**
-   * A link or form in the page. RNCWebViewClient.shouldOverrideUrlLoading asks JavaScript through
-   * the messaging module and waits for the answer; with none in 250 ms it loads.
+   * RNCWebViewClient.shouldOverrideUrlLoading asks JavaScript through the messaging module and
+   * waits for the answer; with none in 250 ms it loads. True: the app keeps the view from it.
    */
-  followLink(url: string): void {
+  private overridden(url: string): boolean {
     const lockIdentifier = this.nextLock++;
     this.locks.set(lockIdentifier, undefined);
     const messaging = callableModule('RNCWebViewMessagingModule') as {
@@ -185,14 +376,30 @@ export class AndroidWebViewStandIn {
     );
     const answer = this.locks.get(lockIdentifier);
     this.locks.delete(lockIdentifier);
-    if (answer === false) return;
-    this.load(url, 'new');
+    return answer === false;
   }
 
-  /** history.pushState, replaceState or a fragment: no new document, only doUpdateVisitedHistory. */
+  /** A link or form in the page. One the app overrides ends net::ERR_ABORTED. */
+  followLink(url: string): void {
+    if (this.overridden(url)) {
+      if (this.progress === 100) this.progressTo(10);
+      this.pageFinished(url);
+      this.progressTo(100);
+      return;
+    }
+    this.navigate(url, 'new');
+  }
+
+  /** history.pushState or replaceState: no new document, only doUpdateVisitedHistory. */
   updateHistory(url: string, how: 'push' | 'replace'): void {
-    this.commit(url, how === 'push' ? 'new' : 'same');
+    this.commit(url, how === 'push' ? 'new' : 'same', true);
     this.visitedHistory(url);
+  }
+
+  /** A `#` link of the page shown: a same-document commit, then the engine's onPageFinished. */
+  followFragment(url: string): void {
+    this.updateHistory(url, 'push');
+    this.pageFinished(url);
   }
 
   /** A history update while the page still loads its images: its start carries loading true. */

@@ -1,4 +1,4 @@
-import { brandShade, brandSwatch } from './palette';
+import { brandShade, brandSwatch } from './theme';
 
 describe('brandSwatch', () => {
   it('has shade 900 equal to shade 500 and the primary value', () => {

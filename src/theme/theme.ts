@@ -2,15 +2,33 @@
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { brandColor } from '../config';
 import { cssColor } from '../lib/color';
 
 import {
-  brandSwatch,
+  argbOfHex,
+  type BrandShade,
+  type BrandSwatch,
   chevronLineColor,
   loadingScrim,
   materialColors,
-  progressTrack,
+  progressTrackOf,
+  swatchFor,
 } from './palette';
+
+/**
+ * The app's brand palette: the build's brand colour (QUOMIRA_BRAND_COLOR), by default the
+ * design's swatch exactly. The splash, the launch screen, the top bar, its chevrons, the inbox's
+ * bar and the theme follow it; the info segment's orange and red do not.
+ */
+export const brandSwatch: BrandSwatch = swatchFor(argbOfHex(brandColor));
+
+export function brandShade(shade: BrandShade): number {
+  return brandSwatch.shades[shade];
+}
+
+/** The track of the splash's progress bar: the brand colour at alpha 97. */
+export const progressTrack = progressTrackOf(brandSwatch.primary);
 
 export const colors = {
   brand: cssColor(brandSwatch.primary),

@@ -12,8 +12,8 @@ import { Surface, Tooltip, TouchableRipple, useTheme, type MD2Theme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../theme/icons';
-import { brandSwatch, materialColors } from '../../theme/palette';
-import { colors } from '../../theme/theme';
+import { materialColors } from '../../theme/palette';
+import { brandSwatch, colors } from '../../theme/theme';
 import { useHomeField } from '../useHomeField';
 import type { _HomePageState } from '../homePageState';
 import { barLabelStyle } from './barLabelStyle';

@@ -11,6 +11,7 @@ import {
   expectedEvents,
   webViewScenarios,
   type ScenarioPage,
+  type ScenarioSite,
   type ScenarioStep,
 } from './scenarios';
 import type { WebViewController, WebViewProps } from './types';
@@ -33,8 +34,32 @@ const pages: Record<ScenarioPage, string> = {
   pushed: 'https://s.example/?tab=2',
   fragment: 'https://s.example/#berita',
   outside: 'https://m.facebook.com/warta',
+  short: 'https://s.id/promo',
+  shortOutside: 'https://s.id/fb',
+  unsafe: 'https://expired.example/',
+  broken: 'https://s.example/rusak',
 };
 const address = (page: ScenarioPage) => pages[page];
+
+/** The site every test gets, and what a scenario adds to it. */
+function siteOptions(site: ScenarioSite = {}): StandInOptions {
+  const addresses = (map: Partial<Record<ScenarioPage, ScenarioPage>> = {}) =>
+    Object.fromEntries(
+      Object.entries(map).map(([from, to]) => [address(from as ScenarioPage), address(to)]),
+    );
+  return {
+    failing: { [pages.unreachable]: -2 },
+    sslErrors: { [pages.unsafe]: 3 },
+    emptyHttpErrors: { [pages.broken]: 500 },
+    redirects: {
+      [pages.short]: pages.promo,
+      [pages.shortOutside]: pages.outside,
+      ...addresses(site.redirects),
+    },
+    clientRedirects: addresses(site.clientRedirects),
+    slow: (site.slow ?? []).map(address),
+  };
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -42,7 +67,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } }) {
+function mount(options: StandInOptions = siteOptions()) {
   const standIn = new AndroidWebViewStandIn(options);
   activeStandIn.current = standIn;
   const events: [string, string][] = [];
@@ -54,9 +79,10 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
     onCreated: (created) => {
       controller = created;
     },
+    // The listed host's page is opened outside; everything else stays.
     onNavigationRequest: (request) => {
       events.push(['navigationRequest', request.url]);
-      return 'navigate';
+      return request.url === pages.outside ? 'prevent' : 'navigate';
     },
     onOpenWindow: (url) => events.push(['openWindow', url]),
     onPageStarted: (url) => events.push(['pageStarted', url]),
@@ -87,8 +113,16 @@ function mount(options: StandInOptions = { failing: { [pages.unreachable]: -2 } 
         standIn.followLink(address(step.to));
         break;
       case 'pushState':
-      case 'fragment':
         standIn.updateHistory(address(step.to), 'push');
+        break;
+      case 'fragment':
+        standIn.followFragment(address(step.to));
+        break;
+      case 'goBack':
+        await act(() => controller!.goBack());
+        break;
+      case 'answer':
+        standIn.answer();
         break;
       case 'reload':
         await act(() => controller!.reload());
@@ -117,7 +151,7 @@ describe('the contract scenarios, over the library on Android', () => {
   it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))(
     '%s',
     async (_, scenario) => {
-      const view = mount();
+      const view = mount(siteOptions(scenario.site));
       for (const step of scenario.given) await view.run(step);
       view.events.length = 0;
       for (const step of scenario.when) await view.run(step);
@@ -184,6 +218,56 @@ describe('what the library alone would do wrong', () => {
     const view = mount();
     await view.run({ step: 'create' });
     expect(view.events.filter(([event]) => event === 'pageFinished')).toHaveLength(1);
+  });
+});
+
+describe('the engine’s finishes that are no load of a page', () => {
+  it.each([
+    ['a fragment link', { step: 'fragment', to: 'fragment' }, pages.fragment],
+    ['a prevented link', { step: 'followLink', to: 'outside' }, pages.landing],
+    ['a redirect to a listed host', { step: 'followLink', to: 'shortOutside' }, pages.landing],
+  ] as const)(
+    'after %s the address is the page shown, and the next load is told whole',
+    async (_, step, shown) => {
+      const view = mount();
+      await view.run({ step: 'create' });
+      view.events.length = 0;
+      await view.run(step);
+      await expect(view.controller().currentUrl()).resolves.toBe(shown);
+      await view.run({ step: 'followLink', to: 'second' });
+      expect(view.events.filter(([event]) => event !== 'navigationRequest')).toEqual([
+        ['pageStarted', pages.second],
+        ['pageFinished', pages.second],
+      ]);
+    },
+  );
+
+  it('leaves the first page’s load open when its redirect went to a listed host, and Refresh loads the first address again', async () => {
+    const view = mount(siteOptions({ redirects: { home: 'outside' } }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'reload' });
+    expect(view.standIn.commands).toEqual([`loadUrl ${pages.home}`]);
+    expect(view.events.filter(([event]) => event === 'pageFinished')).toEqual([]);
+    expect(view.events.filter(([event]) => event === 'pageStarted')).toHaveLength(2);
+  });
+
+  it('restarts a slow first load on Refresh and ends it once, when its page has loaded', async () => {
+    const view = mount(siteOptions({ slow: ['home'] }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'reload' });
+    await view.run({ step: 'reload' });
+    // The engine cancels each pending request, and sends a finish of each.
+    expect(view.standIn.sent.filter((event) => event.startsWith('onLoadingFinish'))).toEqual([
+      `onLoadingFinish ${pages.home}`,
+      `onLoadingFinish ${pages.home}`,
+    ]);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.home],
+      ['pageStarted', pages.home],
+      ['pageStarted', pages.home],
+    ]);
+    await view.run({ step: 'answer' });
+    expect(view.events.slice(3)).toEqual([['pageFinished', pages.landing]]);
   });
 });
 

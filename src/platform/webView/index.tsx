@@ -82,11 +82,20 @@ class NativeBridge {
     },
     reload: async () => {
       if (!this.view) return;
+      if (!this.loads.hasCommitted) {
+        // Nothing to reload yet: the engine would re-navigate a first load still pending, but
+        // does nothing once that one has stopped (NavigationControllerImpl::Reload).
+        this.loads.begin(this.props.initialUrl);
+        Commands.loadUrl(this.view, this.props.initialUrl);
+        return;
+      }
       this.loads.begin(this.loads.url ?? this.props.initialUrl);
       Commands.reload(this.view);
     },
     goBack: async () => {
-      if (this.view) Commands.goBack(this.view);
+      if (!this.view) return;
+      this.loads.stepBack();
+      Commands.goBack(this.view);
     },
     canGoBack: async () => this.loads.canGoBack,
     currentUrl: async () => this.loads.url,
@@ -106,11 +115,13 @@ class NativeBridge {
     }) as unknown as WebViewNativeConfig['component'],
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.props.onNavigationRequest({
-      url: request.url,
-      isMainFrame: request.isTopFrame ?? true,
-    }) === 'navigate';
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const isMainFrame = request.isTopFrame ?? true;
+    const allowed =
+      this.props.onNavigationRequest({ url: request.url, isMainFrame }) === 'navigate';
+    if (isMainFrame) this.loads.answered(request.url, allowed);
+    return allowed;
+  };
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void =>
     this.props.onOpenWindow(event.nativeEvent.targetUrl);

@@ -92,6 +92,8 @@ class FrameBridge {
     goBack: async () => {
       const previous = this.history.stepBack();
       if (previous === null) return;
+      // The step back replaces a load still in flight, and is a load of its own.
+      if (this.started && previous) this.begin(previous);
       try {
         this.window()?.history.back();
       } catch {
@@ -145,8 +147,10 @@ class FrameBridge {
     return this.frame?.contentWindow ?? null;
   }
 
+  /** A load the app asked for: it has its own start, also when it replaces one in flight. */
   private begin(address: string): void {
     this.requested = address;
+    this.started = false;
     this.reportStart(address);
   }
 

@@ -38,9 +38,11 @@ export type NavigationAnswer = 'navigate' | 'prevent';
  * - Each load of a main document gives `onPageStarted` once, and then either `onPageFinished`
  *   (it loaded) or `onResourceError` (it failed; no finish follows). A load is the first address,
  *   `loadUrl` (also of the address shown), `reload`, a link or form the app let through, and a
- *   step back to another document. A load that a newer one replaces before it ends gets neither.
+ *   step back to another document. A load that a newer one replaces before it ends gets neither;
+ *   the newer one has its own `onPageStarted`, also when it is the same address again.
  * - A change of the page's history without a new document (pushState, replaceState, a fragment)
- *   is no load: it gives no event.
+ *   is no load: it gives no event. Nor does a navigation the app prevented, also a redirect's.
+ *   Neither changes `currentUrl()`.
  * - `onNavigationRequest` comes before the load it asks for; `onOpenWindow` starts none by itself.
  */
 export interface WebViewProps {
