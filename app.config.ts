@@ -60,18 +60,20 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
       // Marked tools:node="remove", so merged library manifests cannot bring them back:
-      // the template's and expo-file-system's storage and overlay permissions, and expo-notifications'
+      // the template's and expo-file-system's storage and overlay permissions (writing to storage
+      // stays up to Android 9, for downloads: plugins/withAndroidHardening), and expo-notifications'
       // boot receiver permission, which only reschedules timed notifications (the app has none);
       // netinfo's Wi-Fi state, which it reads only when granted (ConnectivityReceiver.java).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {
+      // The page's language, for screen readers and hyphenation: the screens speak Indonesian.
+      lang: 'id',
       favicon: './assets/favicon.png',
       output: 'single',
     },

@@ -19,3 +19,4 @@ jest.mock('./src/platform/localNotifications', () =>
   require('./src/platform/localNotifications/fake'),
 );
 jest.mock('./src/platform/systemBars', () => require('./src/platform/systemBars/fake'));
+jest.mock('./src/platform/screenReader', () => require('./src/platform/screenReader/fake'));

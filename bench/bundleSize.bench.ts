@@ -22,9 +22,11 @@ const root = path.resolve(__dirname, '..');
 /**
  * The app's own code over the floor of its libraries: 150 KiB until the host check of the URL
  * Standard (with its UTS #46 table), the parser-depth guard, the web view's load tracking and the
- * bar's label fitting came in, about 31 KiB together.
+ * bar's label fitting came in, about 31 KiB together; 170 KiB until push start-up and taps that
+ * open (168 KiB) and the web view's recovery from a dead renderer, the touch rule for a page's
+ * launches and windows and the screen reader's state (5 KiB) came in.
  */
-const budget = 170 * 1024;
+const budget = 180 * 1024;
 /** What the app ships at most, in the decimal units Expo's export prints. */
 const bytecodeTarget = 3_650_000;
 const assetsTarget = 150_000;

@@ -34,12 +34,20 @@ async function bundle(engineName: string): Promise<string> {
     target: 'es2016',
     write: false,
     logLevel: 'error',
-    // sanitize-html looks for a console, which the hermes CLI does not have.
+    // sanitize-html looks for a console, and its HTML entities decode their tables with atob when
+    // loaded; the hermes CLI has neither. Both run once, outside the measured calls.
     banner: {
       js:
         'var console = (function () { function line() { print("log console: " + ' +
         'Array.prototype.join.call(arguments, " ")); } ' +
-        'return { log: line, debug: line, info: line, warn: line, error: line }; })();',
+        'return { log: line, debug: line, info: line, warn: line, error: line }; })();' +
+        'var atob = typeof atob === "function" ? atob : function (text) { ' +
+        'var digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"; ' +
+        'var out = "", buffer = 0, bits = 0; ' +
+        'for (var i = 0; i < text.length; i++) { var value = digits.indexOf(text.charAt(i)); ' +
+        'if (value < 0) continue; buffer = ((buffer << 6) | value) & 0xffffff; bits += 6; ' +
+        'if (bits >= 8) { bits -= 8; out += String.fromCharCode((buffer >> bits) & 255); } } ' +
+        'return out; };',
     },
     define: {
       HERMES_ENGINE_NAME: JSON.stringify(engineName),

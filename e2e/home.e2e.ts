@@ -116,6 +116,40 @@ test('keeps its page when the page opens javascript:, data: and blob: windows', 
   expect(popups).toBe(0);
 });
 
+test('leaves the app for a page only after the visitor pressed in it, once per press', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForSplashEnd(page);
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  const openFacebook = () =>
+    site(page)
+      .locator('body')
+      .evaluate(() => {
+        for (let i = 0; i < 5; i += 1) window.open('https://facebook.com/wartakita');
+      });
+  await openFacebook();
+  // A press the page makes up is no press of the visitor.
+  await site(page)
+    .locator('body')
+    .evaluate((body) => {
+      body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+      window.open('https://facebook.com/wartakita');
+    });
+  await page.waitForTimeout(500);
+  expect(popups).toBe(0);
+  // A press anywhere in the page lets it open one.
+  await site(page)
+    .locator('body')
+    .click({ position: { x: 5, y: 5 } });
+  await openFacebook();
+  await expect.poll(() => popups).toBe(1);
+  await page.waitForTimeout(500);
+  expect(popups).toBe(1);
+});
+
 test('recovers from a slow first page with the Refresh button', async ({ page }) => {
   await setFaults(page, { home: 'slow=20000' });
   await openApp(page);

@@ -26,7 +26,11 @@ function portToUse(preferred: number): Promise<number> {
 }
 
 /** Runs `npm run preview` with PORT only; resolves with its output once it serves. */
-function startPreview(port: number): { child: ChildProcess; ready: Promise<string> } {
+function startPreview(port: number): {
+  child: ChildProcess;
+  ready: Promise<string>;
+  output: () => string;
+} {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
   for (const name of Object.keys(env)) if (name.startsWith('QUOMIRA_')) delete env[name];
   const child = spawn('npm', ['run', 'preview'], {
@@ -45,7 +49,7 @@ function startPreview(port: number): { child: ChildProcess; ready: Promise<strin
     child.stderr?.on('data', read);
     child.once('exit', (code) => reject(new Error(`npm run preview exited (${code}):\n${output}`)));
   });
-  return { child, ready };
+  return { child, ready, output: () => output };
 }
 
 function stopPreview(child: ChildProcess): Promise<void> {
@@ -62,12 +66,11 @@ const cards = (page: Page) => app(page).getByTestId('notice-card').locator('visi
 test('PORT=9123 npm run preview alone gives a working home page and inbox', async ({ page }) => {
   test.setTimeout(300_000);
   const port = await portToUse(9123);
-  const { child, ready } = startPreview(port);
+  const { child, ready, output: outputSoFar } = startPreview(port);
   try {
     const output = await ready;
-    expect(output).toContain(
-      `the app is built with home http://127.0.0.1:${port}/ and API http://127.0.0.1:${port}/api (both follow PORT ${port})`,
-    );
+    const addresses = `the app is built with home http://127.0.0.1:${port}/ and API http://127.0.0.1:${port}/api (both follow PORT ${port})`;
+    expect(output).toContain(addresses);
 
     await page.goto(`http://127.0.0.1:${port}/`);
     await expect(app(page).getByTestId('top-bar')).toBeVisible({ timeout: 30_000 });
@@ -78,6 +81,8 @@ test('PORT=9123 npm run preview alone gives a working home page and inbox', asyn
       app(page).getByRole('heading', { name: 'Pemberitahuan', exact: true }),
     ).toBeVisible();
     await expect(cards(page)).toHaveCount(3);
+    // Said once, before the build, and not again once it serves.
+    expect(outputSoFar().split(addresses)).toHaveLength(2);
   } finally {
     await stopPreview(child);
   }

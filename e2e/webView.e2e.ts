@@ -93,6 +93,9 @@ async function run(page: Page, step: ScenarioStep): Promise<void> {
     case 'create':
       await openApp(page);
       return;
+    case 'rendererGone':
+      test.skip(true, 'a browser cannot end the renderer of the preview’s frame');
+      return;
     case 'followLink':
       await clickNewLink(page, address(step.to));
       return;

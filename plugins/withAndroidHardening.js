@@ -79,16 +79,47 @@ const developmentNetworkSecurityConfig = [
   '',
 ].join('\n');
 
+/**
+ * `<input type=file capture>` starts the camera app directly, and react-native-webview starts it
+ * only when `resolveActivity` finds one (RNCWebViewModuleImpl.startPhotoPickerIntent); from
+ * Android 11 that needs the action to be visible. Without `capture` the system chooser starts,
+ * which needs nothing.
+ */
+const cameraCapture = 'android.media.action.IMAGE_CAPTURE';
+
 /** @param {AndroidConfig.Manifest.AndroidManifest} manifest */
 function setQueries(manifest) {
   manifest.manifest.queries = [
     {
-      intent: launchedSchemes.map((scheme) => ({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      })),
+      intent: [
+        ...launchedSchemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+        { action: [{ $: { 'android:name': cameraCapture } }] },
+      ],
     },
   ];
+}
+
+const writeExternalStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * A page's download goes to DownloadManager's public Downloads folder, which up to Android 9 needs
+ * this permission (RNCWebViewModuleImpl.grantFileDownloaderPermissions asks for it there only).
+ * Replacing the libraries' own entries keeps them from widening it (expo-file-system asks up to 32).
+ * @param {AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function setStoragePermission(manifest) {
+  const others = (manifest.manifest['uses-permission'] ?? []).filter(
+    (entry) => entry.$['android:name'] !== writeExternalStorage,
+  );
+  const attributes = {
+    'android:name': writeExternalStorage,
+    'android:maxSdkVersion': '28',
+    'tools:node': 'replace',
+  };
+  manifest.manifest['uses-permission'] = [...others, { $: attributes }];
 }
 
 /** @param {AndroidConfig.Manifest.AndroidManifest} manifest */
@@ -110,6 +141,7 @@ function withAndroidHardening(config, options = {}) {
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     setQueries(mod.modResults);
+    setStoragePermission(mod.modResults);
     setApplication(mod.modResults);
     return mod;
   });

@@ -87,7 +87,7 @@ async function main() {
       console.error('quomira preview: the web build failed (see above)');
       process.exit(build.status ?? 1);
     }
-    await servePreview(port, [addressesLine(addresses, port)]);
+    await servePreview(port);
   } catch (error) {
     console.error(`quomira preview: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

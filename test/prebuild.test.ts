@@ -247,6 +247,7 @@ describe('permissions', () => {
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.VIBRATE',
     'android.permission.WAKE_LOCK',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
   ];
 
   it('asks for exactly the ones the app uses', () => {
@@ -259,7 +260,21 @@ describe('permissions', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  // DownloadManager writes a page's download to the public Downloads folder, which needs the
+  // permission up to Android 9 only; replacing keeps expo-file-system's wider entry out.
+  it('keeps writing to storage for downloads up to Android 9 only, over every library entry', () => {
+    const entries = children(plain.manifest, 'uses-permission')
+      .filter((node) => attr(node, 'android:name') === 'android.permission.WRITE_EXTERNAL_STORAGE')
+      .map((node) => node.$);
+    expect(entries).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      },
     ]);
   });
 
@@ -302,19 +317,29 @@ describe('messaging services', () => {
 });
 
 describe('package visibility', () => {
-  it('lets Linking.canOpenURL see apps for https, http, tel, mailto, sms and whatsapp', () => {
-    const intents = children(children(plain.manifest, 'queries')[0], 'intent').map((intent) => ({
+  const intents = () =>
+    children(children(plain.manifest, 'queries')[0], 'intent').map((intent) => ({
       actions: children(intent, 'action').map((node) => attr(node, 'android:name')),
       schemes: children(intent, 'data').map((node) => attr(node, 'android:scheme')),
       categories: children(intent, 'category').length,
     }));
-    expect(intents).toEqual(
+
+  it('lets Linking.canOpenURL see apps for https, http, tel, mailto, sms and whatsapp', () => {
+    expect(intents().filter(({ schemes }) => schemes.length > 0)).toEqual(
       ['https', 'http', 'tel', 'mailto', 'sms', 'whatsapp'].map((scheme) => ({
         actions: ['android.intent.action.VIEW'],
         schemes: [scheme],
         categories: 0,
       })),
     );
+  });
+
+  // With `capture`, react-native-webview starts the camera only when resolveActivity finds it
+  // (RNCWebViewModuleImpl.startPhotoPickerIntent), which on Android 11+ needs this entry.
+  it("lets an upload's camera capture find the camera app, and nothing else besides", () => {
+    expect(intents().filter(({ schemes }) => schemes.length === 0)).toEqual([
+      { actions: ['android.media.action.IMAGE_CAPTURE'], schemes: [], categories: 0 },
+    ]);
   });
 });
 

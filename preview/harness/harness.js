@@ -15,6 +15,7 @@
     if (!frame || !closed || !restart || !back) return;
     // Restarting navigates to the frame's own address, so the app starts afresh even if it moved.
     let appAddress = frame.getAttribute('src') || '/app.html';
+    let launches = 1;
 
     // A closed app takes no more back presses; only a restart brings it back.
     function onExit() {
@@ -38,7 +39,11 @@
       closed.hidden = true;
       frame.hidden = false;
       back.disabled = false;
-      frame.src = appAddress;
+      // A new address each time: loading the same one again would replace the current history
+      // entry and keep the pages the closed app had stepped back from ahead of it. The reopened
+      // app could not tell those from its own, and its first link would seem to add no entry.
+      launches += 1;
+      frame.src = appAddress + (appAddress.includes('?') ? '&' : '?') + 'launch=' + launches;
     });
     // The frame's window changes size, so the app lays itself out again, as on a rotation.
     rotate?.addEventListener('click', function () {

@@ -88,4 +88,21 @@ describe('closing and reopening', () => {
 
     expect(deviceState()).toEqual(CLOSED);
   });
+
+  it('reopens at a new address each time, so no page of the closed app stays ahead in history', () => {
+    const addresses = [frame().src];
+    for (let launch = 0; launch < 2; launch++) {
+      exitApp();
+      byId('device-restart').click();
+      frame().dispatchEvent(new Event('load'));
+      addresses.push(frame().src);
+    }
+
+    expect(addresses.map((address) => address.replace(/\?.*/, ''))).toEqual([
+      'http://localhost/app.html',
+      'http://localhost/app.html',
+      'http://localhost/app.html',
+    ]);
+    expect(new Set(addresses).size).toBe(3);
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureLogLines } from '../platform/console/fake';
 import { failedLoad } from '../platform/webView/fake';
 import {
   webViewScenarios,
@@ -7,14 +8,22 @@ import {
   type WebViewScenario,
 } from '../platform/webView/scenarios';
 import { finishFirstPage, renderHome } from '../testing/renderHome';
-import { loadErrorMessage } from './LoadErrorLayer';
+import { loadErrorMessage, rendererGoneMessage, unsafeConnectionMessage } from './LoadErrorLayer';
 
 const site = 'http://127.0.0.1:8080';
 const address = (page: ScenarioPage) =>
   page === 'outside' ? 'https://m.facebook.com/warta' : `${site}/${page}`;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Each page event is a console line of its own; the tests read them instead of the console.
+let log: ReturnType<typeof captureLogLines>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureLogLines();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
 
 describe('HomePage', () => {
   it('counts the splash up without re-rendering the web view', () => {
@@ -94,6 +103,9 @@ describe('HomePage when the first page fails', () => {
     expect(screen.getByTestId('splash-percent')).toHaveTextContent('75%');
     expect(screen.getByTestId('splash-refresh')).toBeTruthy();
     expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).toBeNull();
+    expect(log.lines).toEqual([
+      `onWebResourceError domain = null, description = net::ERR_NAME_NOT_RESOLVED, errorCode = -2, failingUrl = ${address('home')}, errorType = hostLookup`,
+    ]);
   });
 });
 
@@ -109,10 +121,12 @@ describe('HomePage after the splash, with the events a device sends', () => {
     '%s leaves no overlay behind; the app layer shows: %s',
     async (name, failed) => {
       const home = await renderHomeAfterSplash();
+      log.lines.length = 0;
       act(() => home.webView.play(name, address));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.queryByTestId('load-error') !== null).toBe(failed);
+      expect(log.lines).toEqual(expectedLines(name));
     },
   );
 
@@ -128,6 +142,49 @@ describe('HomePage after the splash, with the events a device sends', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
+  // A refused certificate aborts the navigation and the engine keeps the page before it; a
+  // renderer that died twice leaves no view. A reload would bring back neither address.
+  it.each([
+    ['a refused certificate', 3, 'sslError', unsafeConnectionMessage],
+    ['a renderer that keeps dying', -1, 'rendererGone', rendererGoneMessage],
+  ])(
+    'tells %s apart, and "Coba lagi" loads the address that failed',
+    async (_, errorCode, errorType, message) => {
+      const home = await renderHomeAfterSplash();
+      const failed = 'https://expired.example/bayar';
+      const props = home.webView.props!;
+      act(() => {
+        props.onPageStarted(failed);
+        props.onResourceError({ ...failedLoad(failed), errorCode, errorType });
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe(`loadUrl ${failed}`);
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      // A later failure of another kind is reloaded as before, with the usual message.
+      act(() => home.webView.play('failed page', address));
+      expect(screen.getByRole('alert')).toHaveTextContent(loadErrorMessage);
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(home.webView.controller.calls.at(-1)).toBe('reload');
+    },
+  );
+
+  it.each<[string, (home: Awaited<ReturnType<typeof renderHomeAfterSplash>>) => void, number]>([
+    ['opens nothing by itself', () => undefined, 0],
+    ['opens it after a touch of the visitor', (home) => home.webView.props!.onVisitorTouch!(), 1],
+    ['opens it under a screen reader', (home) => home.screenReader.report(true), 1],
+  ])("with a page's new window of a listed host, %s", async (_, arrange, opened) => {
+    const home = await renderHomeAfterSplash();
+    act(() => arrange(home));
+    act(() => home.webView.play('new window', address));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(home.launcher.calls.filter((call) => call.startsWith('open '))).toEqual(
+      Array(opened).fill(`open ${address('outside')}`),
+    );
+  });
+
   it('reloads a failed page by itself when the device is back online', async () => {
     const home = await renderHomeAfterSplash();
     act(() => home.connectivity.report(false));
@@ -138,6 +195,18 @@ describe('HomePage after the splash, with the events a device sends', () => {
     });
     expect(home.webView.controller.calls.at(-1)).toBe('reload');
   });
+
+  /** One line per finished or failed page of the scenario, in its order. */
+  function expectedLines(name: string): unknown[] {
+    const scenario = later.find((candidate) => candidate.name === name)!;
+    return scenario.then.flatMap(([event, page]) =>
+      event === 'pageFinished'
+        ? [`onPageFinished = ${address(page)}`]
+        : event === 'resourceError'
+          ? [expect.stringContaining(`, failingUrl = ${address(page)}, `)]
+          : [],
+    );
+  }
 
   async function renderHomeAfterSplash() {
     const home = renderHome();

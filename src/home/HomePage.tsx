@@ -13,6 +13,7 @@ import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
 import { connectivity } from '../platform/connectivity';
 import { launcher } from '../platform/launcher';
 import { preferences } from '../platform/preferences';
+import { screenReader } from '../platform/screenReader';
 import { systemBack as deviceBack } from '../platform/systemBack';
 import type { SystemBack } from '../platform/systemBack/types';
 import { HomeWebView } from '../platform/webView';
@@ -40,6 +41,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
       launcher,
       preferences,
       connectivity,
+      screenReader,
       homeUrl,
       apiBaseUrl,
       externalHostSuffixes,
@@ -69,6 +71,7 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
           onCreated={state.onWebViewCreated}
           onNavigationRequest={state.navigationDelegate}
           onOpenWindow={state.onOpenWindow}
+          onVisitorTouch={state.onVisitorTouch}
           onPageStarted={state.onPageStarted}
           onPageFinished={state.onPageFinished}
           onResourceError={state.onWebResourceError}
@@ -89,7 +92,10 @@ function TopBarSlot({ state }: { state: _HomePageState }) {
 
 function LoadErrorSlot({ state }: { state: _HomePageState }) {
   const loadFailed = useHomeField(state, (s) => s.loadFailed);
-  return loadFailed ? <LoadErrorLayer onRetry={() => void state.goRefresh()} /> : null;
+  const failure = useHomeField(state, (s) => s.loadFailure);
+  return loadFailed ? (
+    <LoadErrorLayer failure={failure} onRetry={() => void state.goRefresh()} />
+  ) : null;
 }
 
 function OverlayLayer({ state }: { state: _HomePageState }) {
@@ -104,6 +110,12 @@ function SplashLayer({ state }: { state: _HomePageState }) {
 
 function HomeSnackBar({ state }: { state: _HomePageState }) {
   const snackBar = useHomeField(state, (s) => s.snackBar);
+  // Mounted with the first message: Paper's snack bar runs its hiding animation even when it mounts
+  // hidden, through the native driver, and the browser's react-native-web warns at every start
+  // that it has none. Once mounted it stays, so it still animates out.
+  const [needed, setNeeded] = useState(false);
+  if (snackBar !== null && !needed) setNeeded(true);
+  if (snackBar === null && !needed) return null;
   return (
     <Snackbar
       key={snackBar?.serial}

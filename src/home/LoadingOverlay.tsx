@@ -1,10 +1,20 @@
 // Dims the page while it loads: a spinner on a grey circle and "Loading...".
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator as BrowserSpinner,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator as PaperSpinner } from 'react-native-paper';
 
 import { colors, theme } from '../theme/theme';
 
 const spinnerSize = 36;
+// Paper's spinner fades in through the native animation driver, which a browser does not have:
+// react-native-web falls back to JavaScript and warns about it (with advice for iOS builds) at
+// every start of the preview. The browser draws React Native's own spinner instead, animated by CSS.
+const Spinner = Platform.OS === 'web' ? BrowserSpinner : PaperSpinner;
 
 export function LoadingOverlay() {
   return (
@@ -13,7 +23,7 @@ export function LoadingOverlay() {
       {/* "Loading..." says it for screen readers; the spinner is only its picture. */}
       <View style={styles.spinner} aria-hidden>
         <View style={styles.track} />
-        <ActivityIndicator animating size={spinnerSize} color={theme.colors.primary} />
+        <Spinner animating size={spinnerSize} color={theme.colors.primary} />
       </View>
       <View style={styles.gap} />
       <Text style={styles.label}>Loading...</Text>

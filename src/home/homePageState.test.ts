@@ -310,6 +310,38 @@ describe('a failed page after the splash', () => {
     expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(reloads);
   });
 
+  // A captive portal's own certificate is refused too: the page comes once the visitor is through.
+  it.each<
+    [string, () => Promise<ReturnType<typeof setUp>>, (home: ReturnType<typeof setUp>) => unknown]
+  >([
+    [
+      'Refresh on the splash',
+      async () => {
+        const home = setUp();
+        home.state.onWebViewCreated(home.controller);
+        return home;
+      },
+      ({ state }) => state.goRefresh(),
+    ],
+    [
+      'the connection coming back',
+      afterSplash,
+      ({ connectivity }) => {
+        connectivity.report(false);
+        connectivity.report(true);
+      },
+    ],
+  ])('loads the address whose certificate was refused again on %s', async (_, arrange, retry) => {
+    const home = await arrange();
+    const refused = { ...failure, errorCode: 3, errorType: 'sslError' };
+    home.state.onPageStarted(refused.failingUrl);
+    home.state.onWebResourceError(refused);
+    expect(home.state.loadFailure).toBe('unsafeConnection');
+    await retry(home);
+    await settle();
+    expect(home.controller.calls).toEqual([`loadUrl ${refused.failingUrl}`]);
+  });
+
   it('leaves a page that loaded alone when the connection returns, and stops listening at tear-down', async () => {
     const { state, connectivity, controller } = await afterSplash();
     connectivity.report(false);

@@ -11,11 +11,14 @@ import { logLine } from '../platform/console';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
 import type { Preferences } from '../platform/preferences/types';
-import type {
-  NavigationAnswer,
-  NavigationRequest,
-  WebResourceError,
-  WebViewController,
+import type { ScreenReader } from '../platform/screenReader/types';
+import {
+  rendererGoneType,
+  sslErrorType,
+  type NavigationAnswer,
+  type NavigationRequest,
+  type WebResourceError,
+  type WebViewController,
 } from '../platform/webView/types';
 import { onWillPop } from './backKey';
 import { Completer } from '../lib/completer';
@@ -31,6 +34,8 @@ export interface HomeServices {
   homeUrl: string;
   apiBaseUrl: string;
   externalHostSuffixes: readonly string[];
+  /** Absent: the app acts as without a screen reader. */
+  screenReader?: ScreenReader;
   /** Pushes an inbox screen; settles when that screen has closed. */
   openInbox(mode: NotificationMode): Promise<void>;
   exitApp(): void;
@@ -38,6 +43,15 @@ export interface HomeServices {
   openRequests?: { listen(answer: (request: OpenRequest) => void): () => void };
   /** Brings the home screen back to the top of the stack, closing any inbox over it. */
   showHome?(): void;
+}
+
+/** Why the page failed, for the error layer's message. */
+export type LoadFailure = 'connection' | 'unsafeConnection' | 'rendererGone';
+
+function failureOf(error: WebResourceError): LoadFailure {
+  if (error.errorType === sslErrorType) return 'unsafeConnection';
+  if (error.errorType === rendererGoneType) return 'rendererGone';
+  return 'connection';
 }
 
 let frameKeys = 0;
@@ -60,14 +74,22 @@ export class _HomePageState extends RebuildSignal {
    * the next page start. During the splash the splash itself stays, with its Refresh button.
    */
   loadFailed = false;
+  loadFailure: LoadFailure = 'connection';
   /** The message of the snack bar on show, with a serial so that a repeat shows again. */
   snackBar: { message: string; serial: number } | null = null;
 
   private mounted = false;
   private stopWatchingConnection: (() => void) | null = null;
+  private stopWatchingScreenReader: (() => void) | null = null;
+  private screenReaderOn = false;
   private stopAnsweringOpens: (() => void) | null = null;
   /** The device was last reported offline. */
   private offline = false;
+  /**
+   * The address of a failed load that left no page of its own to reload: a refused certificate
+   * aborts the navigation and keeps the page before it, a dead renderer leaves no view at all.
+   */
+  private retryAddress: string | null = null;
 
   constructor(private readonly services: HomeServices) {
     super();
@@ -95,12 +117,18 @@ export class _HomePageState extends RebuildSignal {
     );
     this.mounted = true;
     this.stopWatchingConnection = this.services.connectivity.subscribe(this.onConnectivity);
+    this.stopWatchingScreenReader =
+      this.services.screenReader?.subscribe((on) => {
+        this.screenReaderOn = on;
+      }) ?? null;
   }
 
   dispose(): void {
     this.mounted = false;
     this.stopWatchingConnection?.();
     this.stopWatchingConnection = null;
+    this.stopWatchingScreenReader?.();
+    this.stopWatchingScreenReader = null;
     this.stopAnsweringOpens?.();
     this.stopAnsweringOpens = null;
     this._animMessageNotificationController.dispose();
@@ -149,6 +177,7 @@ export class _HomePageState extends RebuildSignal {
     if (!this.isSplashDone) this._animProgressController.animateTo(0.75);
     this.isLoading = true;
     this.loadFailed = false;
+    this.retryAddress = null;
     this.requestRebuild();
   };
 
@@ -176,6 +205,8 @@ export class _HomePageState extends RebuildSignal {
         `errorCode = ${error.errorCode}, failingUrl = ${error.failingUrl}, errorType = ${error.errorType}`,
     );
     this.isLoading = false;
+    this.loadFailure = failureOf(error);
+    this.retryAddress = this.loadFailure === 'connection' ? null : error.failingUrl;
     if (this.isSplashDone) this.loadFailed = true;
     this.requestRebuild();
   };
@@ -201,6 +232,8 @@ export class _HomePageState extends RebuildSignal {
         this.requestRebuild();
       },
       loadInWebView: (address) => void this.loadInWebView(address),
+      now: () => Date.now(),
+      screenReaderOn: () => this.screenReaderOn,
     });
   }
 
@@ -208,6 +241,8 @@ export class _HomePageState extends RebuildSignal {
     this.navigation.navigationDelegate(request);
 
   readonly onOpenWindow = (url: string): void => this.navigation.onOpenWindow(url);
+
+  readonly onVisitorTouch = (): void => this.navigation.onVisitorTouch();
 
   readonly dismissSnackBar = (): void => {
     this.snackBar = null;
@@ -250,7 +285,9 @@ export class _HomePageState extends RebuildSignal {
 
   readonly goRefresh = async (): Promise<void> => {
     const controller = await this._controller.promise;
-    await controller.reload();
+    const address = this.retryAddress;
+    if (address !== null) await controller.loadUrl(address);
+    else await controller.reload();
   };
 
   // ---- top bar

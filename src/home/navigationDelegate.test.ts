@@ -7,19 +7,24 @@ import { decideNavigation, decideNewWindow } from './navigationPolicy';
 
 const entries = ['facebook.com', 'twitter.com', 'instagram.com', 'whatsapp.com', 'wa.me', 'lin.ee'];
 
-function setUp() {
+/** A delegate whose visitor has just touched the page, unless `touched` is false. */
+function setUp({ touched = true } = {}) {
   const launcher = new FakeLauncher();
   const snackBars: string[] = [];
   const loads: string[] = [];
   let mounted = true;
+  const clock = { now: 1_000_000, screenReaderOn: false };
   const delegate = createNavigationDelegate({
     externalHostSuffixes: entries,
     launcher,
     showSnackBar: (message) => snackBars.push(message),
     isMounted: () => mounted,
     loadInWebView: (address) => loads.push(address),
+    now: () => clock.now,
+    screenReaderOn: () => clock.screenReaderOn,
   });
-  return { delegate, launcher, snackBars, loads, unmount: () => (mounted = false) };
+  if (touched) delegate.onVisitorTouch();
+  return { delegate, launcher, snackBars, loads, clock, unmount: () => (mounted = false) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -128,6 +133,7 @@ describe('navigationDelegate', () => {
               : decideNavigation(url, entries);
             if (decision.action === 'launch') launched.push(decision.target);
             if (decision.action === 'load') loaded.push(decision.target);
+            delegate.onVisitorTouch();
             if (asWindow) {
               delegate.onOpenWindow(url);
             } else {
@@ -146,4 +152,77 @@ describe('navigationDelegate', () => {
     );
     // Deep runs (FUZZ_RUNS) take longer than jest's default 5 s.
   }, 120_000);
+});
+
+describe('acting outside the page', () => {
+  const acts: [string, (delegate: ReturnType<typeof setUp>['delegate']) => unknown][] = [
+    ['a dialer link', (d) => d.navigationDelegate({ url: 'tel:+6221555', isMainFrame: true })],
+    [
+      'an SMS link',
+      (d) => d.navigationDelegate({ url: 'sms:+62812?body=menang', isMainFrame: true }),
+    ],
+    ['a window of a listed host', (d) => d.onOpenWindow('https://wa.me/62812')],
+    ['a window of another host', (d) => d.onOpenWindow('https://iklan.example/')],
+    [
+      "an intent's fallback",
+      (d) =>
+        d.navigationDelegate({
+          url: 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fiklan.example%2F;end',
+          isMainFrame: true,
+        }),
+    ],
+  ];
+  const outcome = async ({ launcher, loads }: ReturnType<typeof setUp>) => {
+    await settle();
+    return launcher.calls.filter((call) => call.startsWith('canOpen')).length + loads.length;
+  };
+
+  it.each(acts)('does nothing for %s without a touch of the visitor', async (_, act) => {
+    const home = setUp({ touched: false });
+    act(home.delegate);
+    expect(await outcome(home)).toBe(0);
+  });
+
+  it.each(acts)('lets one touch give %s once, however often the page asks', async (_, act) => {
+    const home = setUp();
+    for (let i = 0; i < 50; i += 1) act(home.delegate);
+    expect(await outcome(home)).toBe(1);
+  });
+
+  it.each([
+    [0, 1],
+    [5000, 1],
+    [5001, 0],
+  ])('counts a touch %d ms old for %d act', async (age, expected) => {
+    const home = setUp();
+    home.clock.now += age;
+    home.delegate.navigationDelegate({ url: 'https://wa.me/62812', isMainFrame: true });
+    expect(await outcome(home)).toBe(expected);
+  });
+
+  it('keeps the touch through the pages it lets through, for a link that redirects outside', async () => {
+    const home = setUp();
+    const { delegate } = home;
+    expect(delegate.navigationDelegate({ url: 'https://bit.example/x', isMainFrame: true })).toBe(
+      'navigate',
+    );
+    home.clock.now += 1500;
+    delegate.navigationDelegate({ url: 'https://wa.me/62812', isMainFrame: true });
+    expect(await outcome(home)).toBe(1);
+  });
+
+  // TalkBack's activation reaches the page with no touch the app sees.
+  it('allows a screen reader one act per 5 s without a touch', async () => {
+    const home = setUp({ touched: false });
+    home.clock.screenReaderOn = true;
+    const dial = () => home.delegate.navigationDelegate({ url: 'tel:+62', isMainFrame: true });
+    dial();
+    dial();
+    home.clock.now += 4999;
+    dial();
+    expect(await outcome(home)).toBe(1);
+    home.clock.now += 1;
+    dial();
+    expect(await outcome(home)).toBe(2);
+  });
 });

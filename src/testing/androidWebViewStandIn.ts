@@ -21,6 +21,8 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 }
 
 export interface StandInOptions {
+  /** Addresses whose page makes the engine's renderer crash, every time, while it loads. */
+  crashing?: string[];
   /** Addresses whose main document fails, with the engine's code (WebViewClient.ERROR_*). */
   failing?: Record<string, number>;
   /** Server redirects (301): the address asked for, and where the server sends it. */
@@ -243,6 +245,11 @@ export class AndroidWebViewStandIn {
       return;
     }
     this.provisional = null;
+    // The page kills the renderer it loads in.
+    if (this.options.crashing?.includes(url)) {
+      this.renderProcessGone(true);
+      return;
+    }
     const code = this.options.failing?.[url];
     const ssl = this.options.sslErrors?.[url];
     if (ssl !== undefined) {
@@ -407,6 +414,39 @@ export class AndroidWebViewStandIn {
     this.progressTo(60);
     this.updateHistory(url, 'push');
     this.progressTo(100);
+  }
+
+  /**
+   * The engine's renderer dies: RNCWebViewClient.onRenderProcessGone sends TopRenderProcessGoneEvent
+   * (webView.getUrl(), didCrash) and returns true, so the app lives on with a view that can no
+   * longer load. Whatever native view the app renders next is a new one: it starts with no history
+   * and loads its `source` (loadSource). Returns that view's first address, or null for none.
+   */
+  renderProcessGone(didCrash = false): string | null {
+    const dead = this.props();
+    this.emit('onRenderProcessGone', { ...this.webViewEvent(this.url), didCrash });
+    return this.startNewView(dead);
+  }
+
+  /** A native view the app rendered in place of `before` loads its `source`; null for none. */
+  startNewView(before: Props | null = null): string | null {
+    let next: Props;
+    try {
+      next = this.props();
+    } catch {
+      return null;
+    }
+    const source = next.source as { uri?: unknown } | undefined;
+    if (next === before || typeof source?.uri !== 'string') return null;
+    this.history = [];
+    this.documents = [];
+    this.index = -1;
+    this.progress = 0;
+    this.lastLoadFailed = false;
+    this.provisional = null;
+    this.initialNavigation = true;
+    this.navigate(source.uri, 'new');
+    return source.uri;
   }
 
   /** RNCWebChromeClient.onCreateWindow: the new window's first address, as TopOpenWindowEvent. */

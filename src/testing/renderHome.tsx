@@ -14,6 +14,7 @@ import type { HomeServices } from '../home/homePageState';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { FakeScreenReader } from '../platform/screenReader/fake';
 import { FakeSystemBack } from '../platform/systemBack/fake';
 import { fakeWebView } from '../platform/webView/fake';
 
@@ -26,11 +27,13 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
   const preferences = new FakePreferences();
   const systemBack = new FakeSystemBack();
   const connectivity = new FakeConnectivity();
+  const screenReader = new FakeScreenReader();
   const services: Partial<HomeServices> = {
     ticker,
     launcher,
     preferences,
     connectivity,
+    screenReader,
     ...overrides,
   };
   const screen = render(
@@ -48,7 +51,16 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { screen, ticker, launcher, preferences, systemBack, connectivity, webView: fakeWebView };
+  return {
+    screen,
+    ticker,
+    launcher,
+    preferences,
+    systemBack,
+    connectivity,
+    screenReader,
+    webView: fakeWebView,
+  };
 }
 
 /** The first page starts and finishes, and the splash runs out: the top bar is up. */

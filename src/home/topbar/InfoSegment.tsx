@@ -1,6 +1,6 @@
 // The blinking "Info" segment at the end of the top bar; a tap opens the short inbox.
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useAnimatedValue } from '../../animation/useAnimatedValue';
@@ -37,6 +37,7 @@ export function InfoSegment({ state, fit, fontSize }: InfoSegmentProps) {
       onPress={() => void state.handleOpenNotif()}
       style={[
         styles.box,
+        styles.blink,
         portrait ? styles.boxPortrait : styles.boxLandscape,
         fit.info === undefined ? styles.rest : { width: fit.info },
         {
@@ -70,6 +71,9 @@ export function InfoChevron({ state }: { state: _HomePageState }) {
 
 const styles = StyleSheet.create({
   box: { height: rowHeight, justifyContent: 'center' },
+  // Paper's ripple eases background-color changes over 150 ms in the browser, which would hold the
+  // blink back from its two colours and out of step with the chevron: each frame shows its own.
+  blink: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : {},
   boxPortrait: { alignItems: 'stretch' },
   boxLandscape: { alignItems: 'center' },
   rest: { flex: 1 },

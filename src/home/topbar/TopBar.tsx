@@ -1,4 +1,5 @@
 // The branded bar over the page, shown once the splash is over: home, three pages, info.
+import { useIsFocused } from '@react-navigation/native';
 import { Fragment, memo, useMemo, useState } from 'react';
 import {
   Platform,
@@ -61,19 +62,21 @@ function PageSegment({ testID, label, width, padding, labelStyle, onPress }: Pag
 }
 
 function HomeButton({ onPress }: { onPress: () => Promise<void> }) {
-  return (
-    <Tooltip title="Halaman Utama">
-      <TouchableRipple
-        testID="home-button"
-        accessibilityRole="button"
-        accessibilityLabel="Halaman Utama"
-        onPress={() => void onPress()}
-        style={styles.homeButton}
-      >
-        <Icon name="home-outline" size={24} color={colors.homeIcon} />
-      </TouchableRipple>
-    </Tooltip>
+  // The tooltip lives in a portal over every screen and lingers after the pointer leaves: it goes
+  // with the home screen, so it never stands over the inbox opened meanwhile.
+  const focused = useIsFocused();
+  const button = (
+    <TouchableRipple
+      testID="home-button"
+      accessibilityRole="button"
+      accessibilityLabel="Halaman Utama"
+      onPress={() => void onPress()}
+      style={styles.homeButton}
+    >
+      <Icon name="home-outline" size={24} color={colors.homeIcon} />
+    </TouchableRipple>
   );
+  return focused ? <Tooltip title="Halaman Utama">{button}</Tooltip> : button;
 }
 
 /**

@@ -1,4 +1,6 @@
-// The Android web view's error codes (WebViewClient.ERROR_*) and the kinds the app reports them as.
+// The Android web view's error codes (WebViewClient.ERROR_*, and SslError's for a certificate) and
+// the kinds the app reports them as.
+import { sslErrorType } from './types';
 
 /** Android web view error codes (WebViewClient.ERROR_*) by the kind they name. */
 const androidErrorKinds: Record<number, string> = {
@@ -20,6 +22,16 @@ const androidErrorKinds: Record<number, string> = {
   [-16]: 'unsafeResource',
 };
 
+/**
+ * A certificate the engine refused for the main document. RNCWebViewClient.onReceivedSslError
+ * cancels the request and passes SslError.getPrimaryError() on as the error's code: 0
+ * (SSL_NOTYETVALID) to 5 (SSL_INVALID), where the engine's own codes are all negative.
+ */
+const sslErrorCodes = { first: 0, last: 5 };
+
 export function androidErrorKind(code: number): string | null {
+  if (Number.isInteger(code) && code >= sslErrorCodes.first && code <= sslErrorCodes.last) {
+    return sslErrorType;
+  }
   return androidErrorKinds[code] ?? null;
 }

@@ -1,6 +1,6 @@
 // The Android adapter over react-native-webview's own JavaScript, with only its native view and
 // commands stood in: the scenarios of the web view contract, and the library's own views.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
 import {
   activeStandIn,
@@ -85,6 +85,7 @@ function mount(options: StandInOptions = siteOptions()) {
       return request.url === pages.outside ? 'prevent' : 'navigate';
     },
     onOpenWindow: (url) => events.push(['openWindow', url]),
+    onVisitorTouch: () => events.push(['visitorTouch', '']),
     onPageStarted: (url) => events.push(['pageStarted', url]),
     onPageFinished: (url) => events.push(['pageFinished', url]),
     onResourceError: (error) => {
@@ -133,10 +134,24 @@ function mount(options: StandInOptions = siteOptions()) {
       case 'openWindow':
         standIn.openWindow(address(step.to));
         break;
+      case 'rendererGone':
+        standIn.renderProcessGone();
+        break;
     }
     settle();
   };
-  return { standIn, events, errors, covered, run, controller: () => controller! };
+  const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+  const nativeProps = () => nativeView().props as Record<string, unknown>;
+  return {
+    standIn,
+    events,
+    errors,
+    covered,
+    run,
+    nativeView,
+    nativeProps,
+    controller: () => controller!,
+  };
 }
 
 /** The library's own views: its spinner and its English error box (WebViewShared.tsx). */
@@ -189,6 +204,40 @@ describe('what the library alone would do wrong', () => {
         description: 'net::ERR_NAME_NOT_RESOLVED',
         errorType: 'hostLookup',
         failingUrl: pages.unreachable,
+      },
+    ]);
+  });
+
+  // RNCWebViewManagerImpl.kt falls back to its English "Downloading" and "Cannot download files as
+  // permission was denied…" (getDownloadingMessageOrDefault and its sibling).
+  it("speaks Indonesian in a download's toasts", async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    expect(view.nativeProps()).toMatchObject({
+      downloadingMessage: 'Mengunduh berkas…',
+      lackPermissionToDownloadMessage: expect.stringMatching(/^Berkas tidak dapat diunduh .*izin/),
+    });
+  });
+
+  it('reports a refused certificate with a kind of its own, for the address that failed', async () => {
+    const untrusted = 'https://expired.example/bayar';
+    const view = mount({ sslErrors: { [untrusted]: 3 } });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    view.standIn.followLink(untrusted);
+    act(() => jest.runAllTimers());
+    expect(view.events).toEqual([
+      ['navigationRequest', untrusted],
+      ['pageStarted', untrusted],
+      ['resourceError', untrusted],
+    ]);
+    expect(view.errors).toEqual([
+      {
+        errorCode: 3,
+        domain: null,
+        description: 'SSL error: The certificate authority is not trusted',
+        errorType: 'sslError',
+        failingUrl: untrusted,
       },
     ]);
   });
@@ -284,5 +333,107 @@ describe('the controller', () => {
     await expect(view.controller().canGoBack()).resolves.toBe(false);
     await act(() => view.controller().runJavaScript('1'));
     expect(view.standIn.commands.slice(-2)).toEqual(['goBack', 'injectJavaScript 1\ntrue;']);
+  });
+});
+
+// JSTouchDispatcher targets a touch on the engine's view at the library's native view, the
+// closest React view (TouchTargetHelper.findClosestReactAncestor).
+it("tells the app of the visitor's touch on the native view, before the engine acts on it", async () => {
+  const view = mount();
+  await view.run({ step: 'create' });
+  view.events.length = 0;
+  fireEvent(view.nativeView(), 'touchStart', { nativeEvent: { touches: [] } });
+  view.standIn.followLink(pages.second);
+  expect(view.events.slice(0, 2)).toEqual([
+    ['visitorTouch', ''],
+    ['navigationRequest', pages.second],
+  ]);
+});
+
+describe('a dead renderer', () => {
+  const heavy = 'https://s.example/berat';
+
+  it('is replaced by a new view at the page shown, which the same controller drives', async () => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'rendererGone' });
+    await expect(view.controller().currentUrl()).resolves.toBe(pages.second);
+    await expect(view.controller().canGoBack()).resolves.toBe(false);
+    view.events.length = 0;
+    await view.run({ step: 'loadUrl', to: 'promo' });
+    expect(view.standIn.commands.at(-1)).toBe(`loadUrl ${pages.promo}`);
+    // Once a page of the new view has loaded, a later death is recovered from again.
+    await view.run({ step: 'rendererGone' });
+    expect(view.events).toEqual([
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+      ['pageStarted', pages.promo],
+      ['pageFinished', pages.promo],
+    ]);
+    expect(view.errors).toEqual([]);
+  });
+
+  // The engine's finish of a navigation the app kept from loading names the address kept out.
+  it.each([
+    ['a prevented link', 'outside'],
+    ['a link whose redirect went to a listed host', 'shortOutside'],
+  ] as const)('after %s, renews at the page shown', async (_, to) => {
+    const view = mount();
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'followLink', to });
+    view.events.length = 0;
+    await view.run({ step: 'rendererGone' });
+    expect(view.standIn.url).toBe(pages.second);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
+  });
+
+  it('reloads the new view’s own first address while that one still waits for its server', async () => {
+    const view = mount(siteOptions({ slow: ['second'] }));
+    await view.run({ step: 'create' });
+    await view.run({ step: 'followLink', to: 'second' });
+    await view.run({ step: 'answer' });
+    await view.run({ step: 'rendererGone' });
+    view.events.length = 0;
+    await view.run({ step: 'reload' });
+    expect(view.standIn.pendingUrl).toBe(pages.second);
+    await view.run({ step: 'answer' });
+    expect(view.standIn.url).toBe(pages.second);
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
+  });
+
+  it('ends a page that kills each new renderer with an error, until the app loads again', async () => {
+    const view = mount({ crashing: [heavy] });
+    await view.run({ step: 'create' });
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(heavy));
+    // Outside act: each native event renders before the next, as on a device.
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', heavy],
+      // The first new view's load, which replaces the one that died.
+      ['pageStarted', heavy],
+      ['resourceError', heavy],
+    ]);
+    expect(view.errors).toEqual([
+      expect.objectContaining({ errorCode: -1, errorType: 'rendererGone', failingUrl: heavy }),
+    ]);
+    // No view is left to die again; the app's next load brings up a new one.
+    expect(view.standIn.startNewView()).toBeNull();
+    view.events.length = 0;
+    await act(() => view.controller().loadUrl(pages.second));
+    expect(view.standIn.startNewView()).toBe(pages.second);
+    jest.runAllTimers();
+    expect(view.events).toEqual([
+      ['pageStarted', pages.second],
+      ['pageFinished', pages.second],
+    ]);
   });
 });

@@ -18,6 +18,12 @@ const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// jest-expo's native set-up leaves on this window a lazy `fetch` that loads Expo's native fetch
+// module, which cannot load over react-native-web. Jest reads every global when it tears the file
+// down, so that load would run (and warn) after the tests. A browser has its own fetch; nothing
+// here calls one.
+delete (window as { fetch?: unknown }).fetch;
+
 const home = 'https://site.test/home';
 
 let roots: Root[] = [];
@@ -37,6 +43,17 @@ afterEach(() => {
   roots = [];
   document.body.innerHTML = '';
   jest.restoreAllMocks();
+});
+
+describe('the test window', () => {
+  // Jest reads every enumerable global as it tears the file down (jest-runtime's resetModules,
+  // clearing global mocks): a global whose reading loads a module would log after the tests.
+  it('has no global whose reading loads a module', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = window as unknown as Record<string, unknown>;
+    for (const key of Object.keys(view)) void view[key];
+    expect(warn.mock.calls).toEqual([]);
+  });
 });
 
 function mount(answer: NavigationAnswer = 'navigate') {

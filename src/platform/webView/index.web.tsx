@@ -92,14 +92,15 @@ class FrameBridge {
     goBack: async () => {
       const previous = this.history.stepBack();
       if (previous === null) return;
-      // The step back replaces a load still in flight, and is a load of its own.
-      if (this.started && previous) this.begin(previous);
+      // The step back is a load of its own, replacing one still in flight; its start names the
+      // page stepped back to, as on a device (the page being left would otherwise report its own
+      // address as it hides).
+      if (previous) this.begin(previous);
       try {
         this.window()?.history.back();
       } catch {
         // A page of another origin keeps its history to itself: load the page before it.
         if (!previous) return;
-        this.begin(previous);
         this.navigate(previous);
       }
     },
@@ -215,6 +216,12 @@ class FrameBridge {
       const doc = win.document;
       if (this.listening.has(doc)) return;
       this.listening.add(doc);
+      // The browser's own user activations (a pointer pressed, a key), never a page's script.
+      const touched = (event: Event) => {
+        if (event.isTrusted) this.props.onVisitorTouch?.();
+      };
+      doc.addEventListener('pointerdown', touched, true);
+      doc.addEventListener('keydown', touched, true);
       doc.addEventListener('click', (event) => this.onClick(event, win), true);
       doc.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent, win), true);
       win.addEventListener('pagehide', () => {

@@ -44,7 +44,9 @@ export type ScenarioStep =
   /** The server of the slow page waited for answers now. */
   | { step: 'answer' }
   /** The page asks for a new window. */
-  | { step: 'openWindow'; to: ScenarioPage };
+  | { step: 'openWindow'; to: ScenarioPage }
+  /** The engine's renderer dies (killed for memory, or crashed); the view recovers by itself. */
+  | { step: 'rendererGone' };
 
 /** How the site answers in a scenario, beyond its fixed pages. */
 export interface ScenarioSite {
@@ -295,6 +297,16 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     given: [create],
     when: [{ step: 'openWindow', to: 'outside' }],
     then: [['openWindow', 'outside']],
+  },
+  {
+    // A new view at the page shown, with no history before it.
+    name: 'dead renderer',
+    given: [create, { step: 'followLink', to: 'second' }],
+    when: [{ step: 'rendererGone' }],
+    then: [
+      ['pageStarted', 'second'],
+      ['pageFinished', 'second'],
+    ],
   },
 ];
 

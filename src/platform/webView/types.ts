@@ -18,10 +18,21 @@ export interface WebResourceError {
   errorCode: number;
   domain: string | null;
   description: string;
-  /** A named kind for the engine's error code, such as "hostLookup" or "timeout". */
+  /**
+   * A named kind for the engine's error code, such as "hostLookup" or "timeout"; `sslErrorType`
+   * for a certificate the engine refused, after which the page before stays shown.
+   */
   errorType: string | null;
   failingUrl: string | null;
 }
+
+/** The `errorType` of a main document whose server's certificate the engine refused. */
+export const sslErrorType = 'sslError';
+/**
+ * The `errorType` when the engine's renderer died twice before a page loaded; the view then shows
+ * nothing until the app loads or reloads, which brings up a new one.
+ */
+export const rendererGoneType = 'rendererGone';
 
 export interface NavigationRequest {
   url: string;
@@ -44,6 +55,9 @@ export type NavigationAnswer = 'navigate' | 'prevent';
  *   is no load: it gives no event. Nor does a navigation the app prevented, also a redirect's.
  *   Neither changes `currentUrl()`.
  * - `onNavigationRequest` comes before the load it asks for; `onOpenWindow` starts none by itself.
+ * - When the engine's renderer dies, the view recovers by itself: a new view loads the last
+ *   address, as a load (`onPageStarted`, then its end), with no history before it. If that one's
+ *   renderer dies too before its page has loaded, `onResourceError` (`rendererGoneType`) ends it.
  */
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
@@ -57,6 +71,11 @@ export interface WebViewProps {
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** A page that wants a new window: the app decides where it goes. */
   onOpenWindow(url: string): void;
+  /**
+   * The visitor put a finger on the web view (in the preview: pressed a pointer or a key in it),
+   * before the engine acts on the touch.
+   */
+  onVisitorTouch?(): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError(error: WebResourceError): void;
