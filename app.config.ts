@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { googleServicesFileFrom } from './plugins/googleServicesFile';
 import { resolveBuildSettings } from './plugins/withBuildSettings';
-import { readEasProjectId, slugOf } from './src/config/settings';
+import { readEasProjectId, settingWarnings, slugOf } from './src/config/settings';
 
 /** The API's host when it is plain HTTP: the one host that may be reached without TLS. */
 function cleartextHostOf(apiBaseUrl: string): string | null {
@@ -11,10 +11,18 @@ function cleartextHostOf(apiBaseUrl: string): string | null {
   return api.protocol === 'http:' ? api.hostname.replace(/^\[(.*)\]$/, '$1') : null;
 }
 
+/** Expo reads this config more than once per command; each warning is printed once. */
+const warned = new Set<string>();
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // From the environment, or, in the runs Gradle starts, from what android/ was generated with.
   const build = resolveBuildSettings(process.env, { projectRoot, argv: process.argv });
   const { settings, identity, release } = build;
+  for (const warning of settingWarnings(settings, release)) {
+    if (warned.has(warning)) continue;
+    warned.add(warning);
+    console.warn(warning);
+  }
   const googleServicesFile =
     build.googleServicesFile ??
     googleServicesFileFrom(process.env, {

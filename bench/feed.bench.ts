@@ -1,7 +1,8 @@
 // Benchmark 2: loadFeed (bytes in, records out) against a strict decode plus JSON.parse of the same
-// bytes. Engine-neutral: the decoder to compare with is handed in (Node's own, or on Hermes the
+// bytes. A feed past loadFeed's 8 MiB limit is timed through readFeed, the part of loadFeed after
+// the request: the same decoding, parsing and records. Engine-neutral: the decoder to compare with is handed in (Node's own, or on Hermes the
 // pure-JS one that Expo installs in the app's runtime).
-import { loadFeed } from '../src/inbox/feed';
+import { feedLimits, loadFeed, readFeed } from '../src/inbox/feed';
 import { feedJson, utf8Bytes } from './corpus';
 import { interleavedRounds, roundRatios, summarise, type Engine } from './harness';
 import { bytesText, grouped, ratioText, timeText, type Row } from './report';
@@ -25,7 +26,12 @@ export async function benchFeed(
   for (const count of feedCounts) {
     const bytes = utf8Bytes(feedJson(count, count));
     const get = () => Promise.resolve({ contentType, body: bytes });
-    const check = await loadFeed(address, get);
+    const whole = bytes.length <= feedLimits.maxBodyBytes;
+    const name = whole ? 'loadFeed' : 'readFeed';
+    const load = whole
+      ? () => loadFeed(address, get)
+      : () => Promise.resolve(readFeed(contentType, bytes));
+    const check = await load();
     if (!('notifications' in check) || check.notifications.length !== count) {
       throw new Error(`the feed of ${count} did not load: ${JSON.stringify(check).slice(0, 200)}`);
     }
@@ -35,7 +41,7 @@ export async function benchFeed(
         {
           name: 'loadFeed',
           run: async () => {
-            const outcome = await loadFeed(address, get);
+            const outcome = await load();
             if ('notifications' in outcome) sink += outcome.notifications.length;
           },
         },
@@ -55,11 +61,13 @@ export async function benchFeed(
     const counted = count === 10 ? 'report' : '≤ 1.3×';
     rows.push({
       bench: '2',
-      what: `loadFeed, ${grouped(count)} notices (${bytesText(bytes.length)})`,
+      what:
+        `${name}, ${grouped(count)} notices (${bytesText(bytes.length)})` +
+        (whole ? '' : ', past the 8 MiB feed limit'),
       engine: engine.name,
       against: `${decoderName} + JSON.parse`,
       figure: ratioText(ratio),
-      absolute: `loadFeed ${timeText(summarise(ours).median)}, floor ${timeText(summarise(floor).median)}`,
+      absolute: `${name} ${timeText(summarise(ours).median)}, floor ${timeText(summarise(floor).median)}`,
       target: counted,
       verdict: counted === 'report' ? 'report' : ratio.median <= 1.3 ? 'pass' : 'FAIL',
     });

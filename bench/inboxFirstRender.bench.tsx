@@ -1,5 +1,5 @@
-// Benchmark 4: the full inbox's first render of a resolved feed, 10 against 10,000 notices, in
-// interleaved rounds. Timed from the records' arrival (loadFeed resolved) to the commit that shows
+// Benchmark 4: the full inbox's first render of a resolved feed, 10 against 10,000 notices, and a
+// feed of 51 with one hostile 360 KB notice against the same feed without it, in interleaved rounds. Timed from the records' arrival (loadFeed resolved) to the commit that shows
 // the first card, and, for the report, from the feed's answer, which adds loadFeed itself.
 import { act } from '@testing-library/react-native';
 
@@ -50,6 +50,21 @@ jest.mock('../src/inbox/feed', () => {
 });
 
 const sizes = [10, 10_000] as const;
+
+/** 50 ordinary notices and one more at `at`: the hostile 360 KB body, or an ordinary one. */
+function feedWithOne(hostile: boolean, at: number): Uint8Array {
+  const feed = JSON.parse(feedJson(51, 51)) as { notification: Record<string, unknown>[] };
+  if (hostile) {
+    feed.notification[at] = {
+      ...feed.notification[at],
+      title: 'Tanpa akhir',
+      body: '<b><i><a><p>'.repeat(30_000),
+    };
+  }
+  return utf8Bytes(JSON.stringify(feed));
+}
+/** Past the first screenful, which the list renders first; and the very first card. */
+const hostilePlaces = [25, 0] as const;
 const warmupRounds = 3;
 const rounds = 21;
 const contentType = 'application/json; charset=utf-8';
@@ -111,6 +126,19 @@ it('times the first render for 10 and 10,000 notices', async () => {
       if (round >= warmupRounds) results.get(n)!.push(measurement);
     }
   }
+  const withOne = new Map(
+    hostilePlaces.flatMap((at) => [
+      [`hostile@${at}`, feedWithOne(true, at)],
+      [`plain@${at}`, feedWithOne(false, at)],
+    ]),
+  );
+  const oneResults = new Map<string, Measurement[]>([...withOne.keys()].map((k) => [k, []]));
+  for (let round = 0; round < warmupRounds + rounds; round++) {
+    for (const [key, body] of withOne) {
+      const measurement = await firstRender(body);
+      if (round >= warmupRounds) oneResults.get(key)!.push(measurement);
+    }
+  }
   const [small, large] = sizes.map((n) => results.get(n)!);
   type Key = 'recordsToFirstCard' | 'toFirstCard' | 'renderOfThatCommit';
   const pick = (list: Measurement[], key: Key) => list.map((m) => m[key]);
@@ -156,6 +184,28 @@ it('times the first render for 10 and 10,000 notices', async () => {
       verdict: 'report',
     },
   ];
+  for (const at of hostilePlaces) {
+    const hostile = oneResults.get(`hostile@${at}`)!;
+    const plain = oneResults.get(`plain@${at}`)!;
+    const ratio = summarise(
+      roundRatios(pick(hostile, 'recordsToFirstCard'), pick(plain, 'recordsToFirstCard')),
+    );
+    const counted = at !== 0;
+    rows.push({
+      bench: '4',
+      what:
+        `inbox first render, records in → first card committed, 51 notices with one hostile ` +
+        `360 KB body ('<b><i><a><p>' × 30,000) as notice ${at + 1}`,
+      engine,
+      against: 'the same feed with that notice ordinary',
+      figure: ratioText(ratio),
+      absolute:
+        `hostile: ${median(hostile, 'recordsToFirstCard')}, ordinary: ${median(plain, 'recordsToFirstCard')}; ` +
+        `cards in that commit: ${hostile[0]!.cardsInThatCommit}`,
+      target: counted ? '≤ 1.5×' : 'report',
+      verdict: counted ? (ratio.median <= 1.5 ? 'pass' : 'FAIL') : 'report',
+    });
+  }
   const decoder = /\[native code\]/.test(String(TextDecoder))
     ? 'a native TextDecoder'
     : "Expo's pure-JS TextDecoder (jest-expo installs it as the global one)";
@@ -173,9 +223,12 @@ it('times the first render for 10 and 10,000 notices', async () => {
         "The render time of that commit is React's Profiler actualDuration around " +
         "NotificationPage (whole milliseconds: React Native's jest set-up makes performance.now " +
         'Date.now; the first-card times use process.hrtime). ' +
-        `${warmupRounds} warm-up rounds, then ${rounds} rounds, 10 and 10,000 alternating.`,
+        `${warmupRounds} warm-up rounds, then ${rounds} rounds, 10 and 10,000 alternating. ` +
+        'The hostile rows: 50 ordinary notices and one whose body is the 360 KB shape of ' +
+        'benchmark 1H, against the same 51 with that notice ordinary; bodies are cleaned as each ' +
+        'card first renders, and the list renders its first screenful first.',
     ],
     seconds: (performance.now() - started) / 1000,
   });
-  expect(rows).toHaveLength(3);
+  expect(rows).toHaveLength(5);
 }, 300_000);

@@ -74,7 +74,9 @@ const fill = (piece: string) => piece.repeat(Math.floor(hostileBytes / piece.len
  * end (the part before it is parsed twice, once to find where it ends and once alone), stray tags
  * in an open table (each moved in front of it), and a stray end tag after thousands of line breaks
  * (the adoption agency moves them all). The last two are a tag every few bytes, against a notice
- * that is mostly text; without the guard's linear steps they took over 20 times as long on V8.
+ * that is mostly text; without the guard's linear steps they took over 20 times as long on V8. The
+ * last reopens formatting elements at every paragraph: parse5 makes up 270,000 elements for it,
+ * 10.7 times as slow as the benign notice on V8 and 7 times on Hermes before the guard bounded them.
  */
 export function hostileCorpus() {
   // noticeHtml stops a few per cent under its target.
@@ -84,6 +86,7 @@ export function hostileCorpus() {
     { label: 'a benign notice, then 300 unclosed divs', text: benign.slice(0, hostileBytes - 1500) + '<div>'.repeat(300), target: 2.5 },
     { label: "an open table, then '<b></b>' repeated", text: '<table>' + fill('<b></b>'), target: 2.5 },
     { label: "'<b><div>', line breaks, '</b>'", text: '<b><div>' + fill('<br>') + '</b>', target: 2.5 },
+    { label: "formatting reopened at each paragraph, '<b><i><a><p>' × 30,000", text: fill('<b><i><a><p>'), target: 2.5 },
   ]; // prettier-ignore
   return {
     benign: { text: benign, actualBytes: utf8Length(benign) },

@@ -16,7 +16,11 @@ export const site = (page: Page): FrameLocator =>
 
 /** Sets the demo operator's fault switches for fixed addresses; an empty object resets them. */
 export async function setFaults(page: Page, faults: Record<string, string>): Promise<void> {
-  const reply = await page.request.post(`${previewUrl()}/__preview/faults`, { data: faults });
+  // The switch takes a JSON body from the preview's own origin only.
+  const reply = await page.request.post(`${previewUrl()}/__preview/faults`, {
+    headers: { 'Content-Type': 'application/json', Origin: previewUrl() },
+    data: JSON.stringify(faults),
+  });
   expect(reply.ok()).toBe(true);
 }
 

@@ -93,6 +93,8 @@ const faults: { flag: string; shows: number | string }[] = [
   { flag: 'fail=utf8', shows: inboxTexts.badCharacters },
   { flag: 'fail=false', shows: inboxTexts.notFound },
   { flag: 'drop=1', shows: inboxTexts.noConnection },
+  // A body without end: refused once the bytes read pass 8 MiB, not read into memory for ever.
+  { flag: 'endless=1', shows: inboxTexts.tooLarge },
 ];
 
 for (const { flag, shows } of faults) {

@@ -1,6 +1,7 @@
 // @ts-check
-// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, and package
-// visibility for the addresses the app hands to other apps.
+// What Expo's built-in Android settings lack: cleartext HTTP only for the API host, package
+// visibility for the addresses the app hands to other apps, and none of the app's data (the web
+// view's login cookies above all) in a cloud backup or a device-to-device transfer.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -8,6 +9,41 @@ const path = require('path');
 /** Schemes of the addresses the navigation policy hands to other apps (Linking.canOpenURL). */
 const launchedSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'whatsapp'];
 const networkSecurityConfig = 'network_security_config';
+const dataExtractionRules = 'data_extraction_rules';
+const backupRules = 'backup_rules';
+
+// Every domain of the app's storage, credential- and device-protected; "." is the whole domain.
+// root holds app_webview/, where the web view keeps its cookies.
+const storageDomains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+const excludeEverything = storageDomains.map(
+  (domain) => `    <exclude domain="${domain}" path="." />`,
+);
+
+// Android 12+ reads these for cloud backup and for device-to-device transfer, and ignores
+// allowBackup="false" for the transfer.
+const dataExtractionRulesXml = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  '  <cloud-backup>',
+  ...excludeEverything,
+  '  </cloud-backup>',
+  '  <device-transfer>',
+  ...excludeEverything,
+  '  </device-transfer>',
+  '</data-extraction-rules>',
+  '',
+].join('\n');
+
+// Android 11 and older, should a backup ever run despite allowBackup="false" (adb, OEM tools).
+const backupRulesXml = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<full-backup-content>',
+  ...excludeEverything.map((line) => line.slice(2)),
+  '</full-backup-content>',
+  '',
+].join('\n');
 
 /** @param {string} text */
 function escapeXml(text) {
@@ -92,6 +128,8 @@ function setApplication(manifest) {
   application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfig}`;
   // Ignored where a network security config exists (API 24+), but never left saying true.
   application.$['android:usesCleartextTraffic'] = 'false';
+  application.$['android:dataExtractionRules'] = `@xml/${dataExtractionRules}`;
+  application.$['android:fullBackupContent'] = `@xml/${backupRules}`;
 }
 
 /**
@@ -122,6 +160,9 @@ function withAndroidHardening(config, options = {}) {
         fs.mkdirSync(directory, { recursive: true });
         fs.writeFileSync(path.join(directory, `${networkSecurityConfig}.xml`), xml);
       }
+      const mainXml = path.join(sources, 'main', 'res', 'xml');
+      fs.writeFileSync(path.join(mainXml, `${dataExtractionRules}.xml`), dataExtractionRulesXml);
+      fs.writeFileSync(path.join(mainXml, `${backupRules}.xml`), backupRulesXml);
       return mod;
     },
   ]);

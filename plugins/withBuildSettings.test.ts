@@ -11,6 +11,7 @@ const operator = {
   QUOMIRA_API_BASE_URL: 'https://api.kabardesa.id/api',
   QUOMIRA_EXTERNAL_HOSTS: 'facebook.com,t.me,youtube.com',
   QUOMIRA_BRAND_COLOR: '#0A7B3E',
+  QUOMIRA_THIRD_PARTY_COOKIES: '1',
   QUOMIRA_APP_NAME: 'Kabar Desa',
   QUOMIRA_ANDROID_PACKAGE: 'id.kabardesa.app',
   QUOMIRA_VERSION: '2.1.0',
@@ -76,6 +77,7 @@ describe('resolveBuildSettings', () => {
         apiBaseUrl: 'https://api.kabardesa.id/api',
         externalHostSuffixes: ['facebook.com', 't.me', 'youtube.com'],
         brandColor: '#0a7b3e',
+        thirdPartyCookiesEnabled: true,
       },
       identity: {
         appName: 'Kabar Desa',

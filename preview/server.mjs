@@ -48,22 +48,32 @@ export async function startPreviewServer(options = {}) {
   }
 
   const sender = createSender();
+  /** Known once listening; until then no request can arrive. */
+  let ownHost = '';
   const push = createPushRelay();
   const route = createRouter({
     webRoot,
     faults: createFaultSwitch(),
     feeds: createFeeds(),
     sender,
+    ownOrigin: () => `http://${ownHost}`,
     push,
   });
 
   const server = http.createServer((req, res) => {
     res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.on('close', () => {
       const note = res.writableFinished ? '' : ' (cut)';
       log(`${req.method} ${req.url} ${res.statusCode}${note}`);
     });
-    route(req, res).catch((/** @type {unknown} */ error) => {
+    // A page on another site can point a name it controls at 127.0.0.1 (DNS rebinding) and read
+    // the answers as its own origin; such requests carry that name in Host.
+    const answer =
+      String(req.headers.host ?? '').toLowerCase() === ownHost
+        ? route(req, res)
+        : Promise.reject(new HttpError(421, `this server answers only as ${ownHost}`));
+    answer.catch((/** @type {unknown} */ error) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof Error ? error.message : String(error);
       if (res.headersSent) {
@@ -80,6 +90,7 @@ export async function startPreviewServer(options = {}) {
 
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  ownHost = `${HOST}:${actualPort}`;
   return {
     url: `http://${HOST}:${actualPort}/`,
     port: actualPort,

@@ -2,7 +2,7 @@
 // Preview server over real sockets. The server is an ES module, which this CommonJS test
 // environment cannot import, so it runs in a child Node process started through its own export.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -90,8 +90,13 @@ function request(
 }
 
 const json = (reply: Reply) => JSON.parse(reply.body.toString('utf8'));
+const jsonHeaders = { 'Content-Type': 'application/json' };
 const setFaults = (faults: Record<string, unknown>) =>
-  request('/__preview/faults', { method: 'POST', body: JSON.stringify(faults) });
+  request('/__preview/faults', {
+    method: 'POST',
+    headers: jsonHeaders,
+    body: JSON.stringify(faults),
+  });
 
 beforeAll(async () => {
   workDir = mkdtempSync(path.join(tmpdir(), 'quomira-preview-'));
@@ -99,6 +104,11 @@ beforeAll(async () => {
   writeFileSync(path.join(workDir, 'web', 'index.html'), APP_HTML);
   writeFileSync(path.join(workDir, 'web', '_expo', 'app.js'), APP_JS);
   writeFileSync(path.join(workDir, 'secret.txt'), 'do not serve');
+  mkdirSync(path.join(workDir, 'outside'));
+  writeFileSync(path.join(workDir, 'outside', 'secret.txt'), 'do not serve');
+  symlinkSync(path.join(workDir, 'secret.txt'), path.join(workDir, 'web', 'linked.txt'));
+  symlinkSync(path.join(workDir, 'outside'), path.join(workDir, 'web', 'linked-folder'));
+  symlinkSync(path.join(workDir, 'web', '_expo', 'app.js'), path.join(workDir, 'web', 'inner.js'));
   server = await startServer(0, path.join(workDir, 'web'));
 }, 20000);
 
@@ -200,11 +210,21 @@ describe('static files', () => {
     ['/missing.js', [404]],
     ['/_expo', [404]],
     ['/api/unknown.php', [404]],
+    // Symbolic links inside the folder that lead out of it.
+    ['/linked.txt', [404]],
+    ['/linked-folder/secret.txt', [404]],
   ])('refuses %s', async (target, statuses) => {
     const reply = await request(target);
 
     expect(statuses).toContain(reply.status);
     expect(reply.body.toString()).not.toMatch(/do not serve|startPreviewServer/);
+  });
+
+  it('follows a symbolic link that stays inside the folder', async () => {
+    const reply = await request('/inner.js');
+
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(APP_JS);
   });
 
   it('allows only GET and HEAD', async () => {
@@ -339,6 +359,41 @@ describe('fault flags', () => {
     },
   );
 
+  it('endless=1 streams notices without a Content-Length until the client hangs up', async () => {
+    const received = await new Promise<{
+      type?: string;
+      length?: string;
+      bytes: number;
+      head: string;
+    }>((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port: server.port, path: '/api/info.php?endless=1', agent: false },
+        (res) => {
+          let bytes = 0;
+          let head = '';
+          res.on('data', (chunk: Buffer) => {
+            if (head.length < 60) head += chunk.subarray(0, 60).toString();
+            bytes += chunk.length;
+            // Well past the app's 8 MiB: then hang up, as the app does.
+            if (bytes > 9 * 1024 * 1024) {
+              req.destroy();
+              resolve({
+                type: res.headers['content-type'],
+                length: res.headers['content-length'],
+                bytes,
+                head,
+              });
+            }
+          });
+          res.on('end', () => reject(new Error(`ended after ${bytes} bytes`)));
+        },
+      );
+      req.on('error', () => undefined);
+    });
+    expect(received).toMatchObject({ type: 'application/json; charset=utf-8', length: undefined });
+    expect(received.head).toMatch(/^\{"success":true,"notification":\[\{"id":"tanpa-akhir"/);
+  });
+
   it('slow=MS holds the answer back (a real, short delay)', async () => {
     const started = Date.now();
     const reply = await request('/api/livedraw.php?slow=150');
@@ -402,11 +457,83 @@ describe('faults switch', () => {
     ['flags that are not a string', '{"info":{"fail":"html"}}'],
   ])('refuses %s and keeps the current defaults', async (_, body) => {
     await setFaults({ info: 'empty=1' });
-    const reply = await request('/__preview/faults', { method: 'POST', body });
+    const reply = await request('/__preview/faults', {
+      method: 'POST',
+      headers: jsonHeaders,
+      body,
+    });
 
     expect(reply.status).toBe(400);
     expect(json(await request('/__preview/faults'))).toEqual({ info: 'empty=1' });
   });
+});
+
+describe('the faults switch, from elsewhere', () => {
+  it.each<[string, http.OutgoingHttpHeaders, number]>([
+    [
+      'a text/plain body (a cross-site form or simple fetch)',
+      { 'Content-Type': 'text/plain' },
+      415,
+    ],
+    ['no Content-Type', {}, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['another origin', { ...jsonHeaders, Origin: 'http://evil.example' }, 403],
+    ['a cross-site fetch', { ...jsonHeaders, 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a same-site fetch from another port', { ...jsonHeaders, 'Sec-Fetch-Site': 'same-site' }, 403],
+  ])('refuses %s and keeps the current defaults', async (_, headers, status) => {
+    await setFaults({ info: 'empty=1' });
+    const reply = await request('/__preview/faults', {
+      method: 'POST',
+      headers,
+      body: '{"info":"fail=html"}',
+    });
+
+    expect(reply.status).toBe(status);
+    expect(json(await request('/__preview/faults'))).toEqual({ info: 'empty=1' });
+  });
+
+  it("takes the preview's own pages", async () => {
+    const reply = await request('/__preview/faults', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Origin: `http://127.0.0.1:${server.port}`,
+        'Sec-Fetch-Site': 'same-origin',
+      },
+      body: '{"info":"fail=html"}',
+    });
+
+    expect(json(reply)).toEqual({ info: 'fail=html' });
+  });
+});
+
+describe('requests for another host name', () => {
+  it.each([
+    ['a rebound name', 'rebind.example:PORT'],
+    ['the right name, another port', '127.0.0.1:1'],
+    ['localhost', 'localhost:PORT'],
+    ['no port', '127.0.0.1'],
+  ])('are refused: %s', async (_, host) => {
+    for (const target of ['/', '/api/info.php', '/_expo/app.js', '/__preview/faults']) {
+      const reply = await request(target, {
+        headers: { Host: host.replace('PORT', String(server.port)) },
+      });
+
+      expect([target, reply.status]).toEqual([target, 421]);
+      expect(reply.body.toString()).not.toContain('notification');
+    }
+  });
+});
+
+describe('every answer', () => {
+  it.each(['/', '/_expo/app.js', '/api/info.php', '/beranda.html', '/missing.js'])(
+    'forbids content sniffing: %s',
+    async (target) => {
+      const reply = await request(target);
+
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
 
 describe('start-up', () => {

@@ -193,18 +193,27 @@ async function readLibraryManifests(): Promise<LibraryManifest[]> {
 let plain: Prebuilt;
 let operator: Prebuilt;
 let release: Prebuilt;
+let plainHttpRelease: Prebuilt;
 let libraries: LibraryManifest[];
 
 beforeAll(async () => {
   // Default settings (the demo operator's plain-HTTP API), an operator's own app with an HTTPS
   // API, and an operator's release, side by side.
-  [plain, operator, release, libraries] = await Promise.all([
+  [plain, operator, release, plainHttpRelease, libraries] = await Promise.all([
     prebuild({}),
     prebuild({
       QUOMIRA_API_BASE_URL: 'https://api.example.com/api',
       ...operatorIdentity,
     }),
     prebuild(kabarDesa, (project) => {
+      fs.mkdirSync(path.join(project, 'kabar-desa'));
+      fs.writeFileSync(
+        path.join(project, kabarDesa.QUOMIRA_GOOGLE_SERVICES_FILE),
+        JSON.stringify(kabarDesaGoogleServices),
+      );
+    }),
+    // The same release over a plain-HTTP API, as the design has it.
+    prebuild({ ...kabarDesa, QUOMIRA_API_BASE_URL: 'http://api.kabardesa.id/api' }, (project) => {
       fs.mkdirSync(path.join(project, 'kabar-desa'));
       fs.writeFileSync(
         path.join(project, kabarDesa.QUOMIRA_GOOGLE_SERVICES_FILE),
@@ -368,6 +377,19 @@ describe('cleartext traffic', () => {
     expect(domainConfigs(operator.networkSecurity)).toEqual([]);
   });
 
+  it('over a plain-HTTP API warns a release build once, naming the risk, and builds it', () => {
+    const warnings =
+      plainHttpRelease.output.match(/QUOMIRA_API_BASE_URL is plain http:\/\/[^\n]*/g) ?? [];
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/read the notice feed and answer in its place/);
+    expect(domainConfigs(plainHttpRelease.networkSecurity)).toEqual([
+      { permitted: 'true', domains: [['api.kabardesa.id', 'false']] },
+    ]);
+    for (const build of [plain, operator, release]) {
+      expect(build.output).not.toMatch(/is plain http/);
+    }
+  });
+
   it('is allowed in development builds only, for Metro', async () => {
     for (const sourceSet of ['debug', 'debugOptimized']) {
       const config = (await XML.readXMLAsync({
@@ -446,6 +468,33 @@ describe('exported components', () => {
 describe('application', () => {
   it('allows no backup', () => {
     expect(attr(application(plain.manifest), 'android:allowBackup')).toBe('false');
+  });
+
+  it('keeps all its data, the web view cookies too, out of cloud backup and device transfer', async () => {
+    const domains = [
+      ...['root', 'file', 'database', 'sharedpref', 'external'],
+      ...['device_root', 'device_file', 'device_database', 'device_sharedpref'],
+    ];
+    const excluded = (node: XmlNode | undefined) => ({
+      included: children(node, 'include'),
+      excluded: children(node, 'exclude')
+        .filter((rule) => attr(rule, 'path') === '.')
+        .map((rule) => attr(rule, 'domain'))
+        .sort(),
+    });
+    const everything = { included: [], excluded: [...domains].sort() };
+    const xml = (name: string) =>
+      XML.readXMLAsync({
+        path: path.join(plain.android, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`),
+      }) as Promise<XmlNode>;
+    expect(application(plain.manifest).$).toMatchObject({
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
+    const rules = root(await xml('data_extraction_rules'), 'data-extraction-rules');
+    expect(excluded(children(rules, 'cloud-backup')[0])).toEqual(everything);
+    expect(excluded(children(rules, 'device-transfer')[0])).toEqual(everything);
+    expect(excluded(root(await xml('backup_rules'), 'full-backup-content'))).toEqual(everything);
   });
 
   describe('notification small icon', () => {
@@ -739,6 +788,7 @@ describe("an operator's release", () => {
         apiBaseUrl: 'https://api.kabardesa.id/api',
         externalHostSuffixes: ['facebook.com', 'wa.me', 't.me', 'youtube.com'],
         brandColor: '#0a7b3e',
+        thirdPartyCookiesEnabled: false,
       },
     });
   });

@@ -16,7 +16,7 @@ const MAX_FAULTS_BODY = 64 * 1024;
 /** @type {Record<RouteKind, readonly string[]>} */
 const FLAGS_BY_KIND = {
   page: ['slow', 'drop', 'reset'],
-  feed: ['fail', 'empty', 'big', 'slow', 'drop', 'reset'],
+  feed: ['fail', 'empty', 'big', 'endless', 'slow', 'drop', 'reset'],
 };
 const FAIL_MODES = ['500', 'html', 'utf8', 'false'];
 
@@ -28,6 +28,7 @@ const FAIL_MODES = ['500', 'html', 'utf8', 'false'];
  * @property {'' | '500' | 'html' | 'utf8' | 'false'} fail
  * @property {boolean} empty
  * @property {boolean} big
+ * @property {boolean} endless
  */
 
 /**
@@ -56,7 +57,11 @@ function parseFlags(routeName, query, strict) {
     if (name === 'fail' && !FAIL_MODES.includes(value)) {
       throw new HttpError(400, `fail must be one of ${FAIL_MODES.join(', ')}`);
     }
-    if (['drop', 'reset', 'empty', 'big'].includes(name) && value !== '1' && value !== '0') {
+    if (
+      ['drop', 'reset', 'empty', 'big', 'endless'].includes(name) &&
+      value !== '1' &&
+      value !== '0'
+    ) {
       throw new HttpError(400, `${name} must be 1 or 0`);
     }
     flags.set(name, value);
@@ -79,6 +84,7 @@ function mergeFlags(defaults, requested) {
     fail,
     empty: merged.get('empty') === '1',
     big: merged.get('big') === '1',
+    endless: merged.get('endless') === '1',
   };
 }
 

@@ -12,6 +12,8 @@ import { operatorFile, ROUTES } from './operator.mjs';
 
 /** Size the `big` flag grows a feed to. */
 const BIG_FEED_BYTES = 5 * 1024 * 1024;
+/** Where an `endless` feed stops after all, should no client ever hang up. */
+const ENDLESS_FEED_CAP_BYTES = 64 * 1024 * 1024;
 
 /**
  * A notice as the feeds carry it.
@@ -85,8 +87,36 @@ function feedResponse(notices, flags, bigNotices) {
 }
 
 /**
+ * A feed that never ends: notices without a Content-Length, written as fast as the client reads,
+ * until it hangs up (or the cap is reached).
+ * @param {import('node:http').ServerResponse} res
+ */
+function sendEndless(res) {
+  const notice = Buffer.from(
+    JSON.stringify({ id: 'tanpa-akhir', title: 'Tanpa akhir', body: '<p>Lagi</p>' }) + ',',
+  );
+  res.writeHead(200, { 'Content-Type': JSON_TYPE });
+  let written = 0;
+  return new Promise((resolve) => {
+    res.once('close', () => resolve(undefined));
+    const pump = () => {
+      if (written === 0) res.write('{"success":true,"notification":[');
+      while (!res.destroyed && written < ENDLESS_FEED_CAP_BYTES) {
+        written += notice.length;
+        if (!res.write(notice)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end('{}]}');
+    };
+    pump();
+  });
+}
+
+/**
  * The feeds of one server: each file is read once, and its 5 MB growth made once, on first use.
- * @returns {{ answer: (routeName: string, flags: Flags) => Promise<{ status: number, type: string, body: Buffer }> }}
+ * @returns {{ answer: (routeName: string, flags: Flags) => Promise<{ status: number, type: string, body: Buffer }>, sendEndless: typeof sendEndless }}
  */
 export function createFeeds() {
   /** @type {Map<string, Notice[]>} */
@@ -106,6 +136,7 @@ export function createFeeds() {
   }
 
   return {
+    sendEndless,
     async answer(name, flags) {
       const notices = await feedNotices(name);
       return feedResponse(notices, flags, () => {

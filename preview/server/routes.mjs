@@ -2,7 +2,8 @@
 // the demo operator.
 //
 // Routing, in this order:
-//   /__preview/faults        GET the fault defaults per route; POST a JSON object to replace them.
+//   /__preview/faults        GET the fault defaults per route; POST a JSON object to replace them
+//                            (application/json, from the preview's own origin only).
 //   /__preview/push/..., /v1/projects/<project>/messages:send
 //                            push in the preview, playing FCM (server/push.mjs).
 //   /__preview/<file>        the harness page's stylesheet and script (harness.css, harness.js).
@@ -53,10 +54,35 @@ const HARNESS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
 const JQUERY_FILE = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js');
 
 /**
- * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender, push?: ReturnType<typeof import('./push.mjs').createPushRelay> }} parts
+ * Only the preview's own pages (and tools outside any browser) may switch faults: a JSON body,
+ * which a cross-site form or a simple fetch cannot send without a preflight this server refuses,
+ * and, from a browser, the preview's own origin.
+ * @param {IncomingMessage} req
+ * @param {string} ownOrigin
+ */
+function checkFaultsRequest(req, ownOrigin) {
+  const mediaType = String(req.headers['content-type'] ?? '')
+    .replace(/;.*/s, '')
+    .trim()
+    .toLowerCase();
+  if (mediaType !== 'application/json') {
+    throw new HttpError(415, 'the faults switch takes an application/json body');
+  }
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (
+    (origin !== undefined && origin !== ownOrigin) ||
+    (site !== undefined && site !== 'same-origin')
+  ) {
+    throw new HttpError(403, 'the faults switch takes requests from the preview itself only');
+  }
+}
+
+/**
+ * @param {{ webRoot: string, faults: FaultSwitch, feeds: ReturnType<typeof import('./feeds.mjs').createFeeds>, sender: Sender, ownOrigin: () => string, push?: ReturnType<typeof import('./push.mjs').createPushRelay> }} parts
  * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
  */
-export function createRouter({ webRoot, faults, feeds, sender, push }) {
+export function createRouter({ webRoot, faults, feeds, sender, ownOrigin, push }) {
   const { send } = sender;
 
   /**
@@ -86,6 +112,10 @@ export function createRouter({ webRoot, faults, feeds, sender, push }) {
       await send(req, res, { type: HTML_TYPE, body, flags });
       return;
     }
+    if (flags.endless) {
+      await feeds.sendEndless(res);
+      return;
+    }
     await send(req, res, { ...(await feeds.answer(name, flags)), flags });
   }
 
@@ -95,6 +125,7 @@ export function createRouter({ webRoot, faults, feeds, sender, push }) {
    */
   async function handleFaults(req, res) {
     if (req.method === 'POST') {
+      checkFaultsRequest(req, ownOrigin());
       await faults.replace(req);
     } else if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'use GET or POST');

@@ -4,7 +4,7 @@
 // @ts-check
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { HTML_TYPE, HttpError, JSON_TYPE, TEXT_TYPE } from './http.mjs';
@@ -56,13 +56,29 @@ function resolveInside(root, decodedPath) {
 }
 
 /**
+ * The file's real path when it lies inside the real path of `root`: a symbolic link (of the file
+ * or of a folder on its way) that points outside is refused like "..".
+ * @param {string} root
+ * @param {string} file
+ */
+async function realPathInside(root, file) {
+  const [realRoot, realFile] = await Promise.all([
+    realpath(root).catch(() => null),
+    realpath(file).catch(() => null),
+  ]);
+  if (!realRoot || !realFile) return null;
+  return realFile.startsWith(realRoot + path.sep) ? realFile : null;
+}
+
+/**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {string} root
  * @param {string} pathname decoded, relative to root
  */
 export async function sendFile(req, res, root, pathname) {
-  const file = resolveInside(root, pathname);
+  const lexical = resolveInside(root, pathname);
+  const file = lexical ? await realPathInside(root, lexical) : null;
   const info = file ? await stat(file).catch(() => null) : null;
   if (!file || !info?.isFile()) throw new HttpError(404, 'not found');
   res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': info.size });

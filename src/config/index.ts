@@ -20,6 +20,7 @@ function fromExpoConfig(): Settings {
     apiBaseUrl: extra.apiBaseUrl,
     externalHostSuffixes: Object.freeze([...extra.externalHostSuffixes]),
     brandColor: extra.brandColor,
+    thirdPartyCookiesEnabled: extra.thirdPartyCookiesEnabled === true,
   });
 }
 
@@ -29,6 +30,8 @@ const settings = fromExpoConfig();
 export const homeUrl: string = settings.homeUrl;
 /** The operator's API, ending in "/api"; feeds and the top bar's pages lie under it. */
 export const apiBaseUrl: string = settings.apiBaseUrl;
+/** Whether the web view accepts other sites' cookies; off unless the operator turns it on. */
+export const thirdPartyCookiesEnabled: boolean = settings.thirdPartyCookiesEnabled;
 /** Hosts whose links leave the app: each entry matches itself and its subdomains. */
 export const externalHostSuffixes: readonly string[] = settings.externalHostSuffixes;
 /** The brand's primary colour, #rrggbb; the theme's brand roles follow it. */

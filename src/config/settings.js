@@ -10,6 +10,7 @@
  * @property {string} apiBaseUrl
  * @property {readonly string[]} externalHostSuffixes
  * @property {string} brandColor the brand's primary colour, #rrggbb in lower case
+ * @property {boolean} thirdPartyCookiesEnabled whether the web view keeps other sites' cookies
  */
 
 /**
@@ -37,6 +38,7 @@ const defaultSettings = Object.freeze({
     'lin.ee',
   ]),
   brandColor: '#103885',
+  thirdPartyCookiesEnabled: false,
 });
 
 /** @type {AppIdentity} */
@@ -52,6 +54,7 @@ const settingVariables = Object.freeze({
   apiBaseUrl: 'QUOMIRA_API_BASE_URL',
   externalHostSuffixes: 'QUOMIRA_EXTERNAL_HOSTS',
   brandColor: 'QUOMIRA_BRAND_COLOR',
+  thirdPartyCookiesEnabled: 'QUOMIRA_THIRD_PARTY_COOKIES',
   appName: 'QUOMIRA_APP_NAME',
   androidPackage: 'QUOMIRA_ANDROID_PACKAGE',
   version: 'QUOMIRA_VERSION',
@@ -198,7 +201,38 @@ function readSettings(env) {
     apiBaseUrl: api.href,
     externalHostSuffixes: Object.freeze(externalHostSuffixes),
     brandColor: colourText.toLowerCase(),
+    thirdPartyCookiesEnabled: readThirdPartyCookies(env),
   });
+}
+
+/**
+ * Whether the web view accepts cookies of other sites than the page's (ad and tracking frames):
+ * off unless the operator's site needs them and QUOMIRA_THIRD_PARTY_COOKIES=1.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function readThirdPartyCookies(env) {
+  const variable = settingVariables.thirdPartyCookiesEnabled;
+  const value = valueOf(env, variable);
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new ConfigError(
+    `${variable} must be 1 (accept other sites' cookies in the web view) or 0 (the default); got "${value}".`,
+  );
+}
+
+/**
+ * What a build should warn of without refusing it: a release whose API address is plain http://,
+ * which anyone on the visitor's network can read and answer in the API's place.
+ * @param {Settings} settings as readSettings gives them
+ * @param {boolean} release
+ * @returns {string[]}
+ */
+function settingWarnings({ apiBaseUrl }, release) {
+  if (!release || !apiBaseUrl.startsWith('http:')) return [];
+  return [
+    `Warning: ${settingVariables.apiBaseUrl} is plain http:// (${apiBaseUrl}). Anyone on the visitor's network (a shared Wi-Fi) can read the notice feed and answer in its place; the app bounds what such an answer can do (15 s, 8 MiB, no redirect elsewhere), but only https:// keeps it from being read or changed.`,
+  ];
 }
 
 // Segments that cannot name a package: Java's keywords and literals (javac refuses them), and
@@ -333,4 +367,6 @@ module.exports = {
   readAppIdentity,
   readEasProjectId,
   slugOf,
+  readThirdPartyCookies,
+  settingWarnings,
 };

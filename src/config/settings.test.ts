@@ -7,6 +7,8 @@ import {
   readAppIdentity,
   readEasProjectId,
   readSettings,
+  readThirdPartyCookies,
+  settingWarnings,
   slugOf,
 } from './settings';
 
@@ -25,19 +27,21 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual(defaultSettings);
   });
 
-  it('reads the four variables', () => {
+  it('reads the five variables', () => {
     expect(
       readSettings({
         QUOMIRA_HOME_URL: 'https://s.example/x',
         QUOMIRA_API_BASE_URL: 'http://api.example:81/api',
         QUOMIRA_EXTERNAL_HOSTS: 'a.com, b.com,c.com,d.com,e.me,f.ee,t.me',
         QUOMIRA_BRAND_COLOR: '#0A7B3E',
+        QUOMIRA_THIRD_PARTY_COOKIES: '1',
       }),
     ).toEqual({
       homeUrl: 'https://s.example/x',
       apiBaseUrl: 'http://api.example:81/api',
       externalHostSuffixes: ['a.com', 'b.com', 'c.com', 'd.com', 'e.me', 'f.ee', 't.me'],
       brandColor: '#0a7b3e',
+      thirdPartyCookiesEnabled: true,
     });
   });
 
@@ -134,7 +138,7 @@ describe('readAppIdentity', () => {
     });
   });
 
-  it('reads the four variables', () => {
+  it('reads the five variables', () => {
     expect(
       readAppIdentity({
         QUOMIRA_APP_NAME: 'Warta Kita',
@@ -264,5 +268,40 @@ describe('readEasProjectId', () => {
     expect(() => readEasProjectId({ QUOMIRA_EAS_PROJECT_ID: id })).toThrow(
       /^QUOMIRA_EAS_PROJECT_ID /,
     );
+  });
+});
+
+describe('readThirdPartyCookies', () => {
+  it.each([
+    [{}, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '' }, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '0' }, false],
+    [{ QUOMIRA_THIRD_PARTY_COOKIES: '1' }, true],
+  ])('reads %j as %s', (env, accepted) => {
+    expect(readThirdPartyCookies(env)).toBe(accepted);
+  });
+
+  it.each(['yes', 'true', ' 1'])('refuses %j, naming the variable', (value) => {
+    expect(() => readThirdPartyCookies({ QUOMIRA_THIRD_PARTY_COOKIES: value })).toThrow(
+      /^QUOMIRA_THIRD_PARTY_COOKIES /,
+    );
+  });
+});
+
+describe('settingWarnings', () => {
+  const over = (apiBaseUrl: string) => ({ ...defaultSettings, apiBaseUrl });
+  it.each([
+    ['a release over https: no warning', over('https://api.example/api'), true, 0],
+    ['a development build over http: no warning', over('http://api.example/api'), false, 0],
+    ['a release over http: one warning', over('http://api.example/api'), true, 1],
+  ])('%s', (_, settings, release, count) => {
+    const warnings = settingWarnings(settings, release);
+    expect(warnings).toHaveLength(count);
+    for (const warning of warnings) {
+      expect(warning).toMatch(
+        /QUOMIRA_API_BASE_URL is plain http:\/\/ \(http:\/\/api\.example\/api\)/,
+      );
+      expect(warning).toMatch(/read the notice feed and answer in its place/);
+    }
   });
 });

@@ -1,8 +1,9 @@
 import { TextEncoder } from 'util';
 
-import { errorTextOf, loadFeed, type FeedOutcome, type HttpGet } from './feed';
+import { errorTextOf, feedLimits, loadFeed, type FeedOutcome, type HttpGet } from './feed';
 import { inboxTexts } from './inboxTexts';
 import { Pemberitahuan } from '../model/notice';
+import { HttpLimitError, type HttpLimitKind } from '../platform/http/limits';
 
 const address = 'http://example.test/api/info.php';
 
@@ -74,7 +75,11 @@ describe('loadFeed: the envelope', () => {
   it('asks for the given address', async () => {
     const get = jest.fn<ReturnType<HttpGet>, Parameters<HttpGet>>(serving(envelope([])));
     await loadFeed(address, get);
-    expect(get).toHaveBeenCalledWith(address);
+    expect(get).toHaveBeenCalledWith(address, {
+      timeoutMs: 15_000,
+      maxBodyBytes: 8 * 1024 * 1024,
+      origin: 'http://example.test',
+    });
   });
 });
 
@@ -175,6 +180,36 @@ describe('loadFeed: requests that fail', () => {
     await expect(loadFeed(address, get)).resolves.toEqual({
       errorMessage: inboxTexts.noConnection,
     });
+  });
+});
+
+describe('loadFeed: limits a hostile server cannot get past', () => {
+  it.each<[HttpLimitKind, string]>([
+    ['timeout', inboxTexts.tooSlow],
+    ['tooLarge', inboxTexts.tooLarge],
+    ['otherOrigin', inboxTexts.otherOrigin],
+  ])('shows its own text when the request is refused for %s', async (kind, text) => {
+    const outcome = await loadFeed(address, () => Promise.reject(new HttpLimitError(kind)));
+    expect(outcome).toEqual({ errorMessage: text });
+    expect(text).toMatch(/^[A-Z].*\.$/);
+  });
+
+  it('refuses a body over the limit even from a client that let it through', async () => {
+    const tooMany = new Uint8Array(feedLimits.maxBodyBytes + 1).fill(0x20);
+    tooMany.set(bytes(envelope([])));
+    const outcome = await loadFeed(address, () =>
+      Promise.resolve({ contentType: 'application/json', body: tooMany }),
+    );
+    expect(outcome).toEqual({ errorMessage: inboxTexts.tooLarge });
+  });
+
+  it('keeps a body of exactly the limit', async () => {
+    const atLimit = new Uint8Array(feedLimits.maxBodyBytes).fill(0x20);
+    atLimit.set(bytes(envelope([notice])));
+    const outcome = await loadFeed(address, () =>
+      Promise.resolve({ contentType: 'application/json', body: atLimit }),
+    );
+    expect(outcome).toEqual({ notifications: [Pemberitahuan.fromJson(notice)] });
   });
 });
 

@@ -2,11 +2,18 @@
 import { inboxTexts } from './inboxTexts';
 import { Pemberitahuan } from '../model/notice';
 import { decodeBytes, responseCharset, type Charset } from './textDecoding';
+import { HttpLimitError, originOf, type HttpLimitKind } from '../platform/http/limits';
+import type { HttpGet, HttpLimits } from '../platform/http/types';
 
-/** One HTTP GET: resolves with the Content-Type (null when absent) and the body, any status. */
-export type HttpGet = (
-  address: string,
-) => Promise<{ contentType: string | null; body: Uint8Array }>;
+export type { HttpGet };
+
+/** A feed that a hostile server or network cannot stretch past these. */
+export const feedLimits = {
+  /** The whole load: connection, headers and body. */
+  timeoutMs: 15_000,
+  /** 8 MiB: some 40,000 ordinary notices. */
+  maxBodyBytes: 8 * 1024 * 1024,
+} as const;
 
 /** The notices in feed order, or the text to show in place of the list. */
 export type FeedOutcome = { notifications: Pemberitahuan[] } | { errorMessage: string };
@@ -26,12 +33,25 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const limitTexts: Record<HttpLimitKind, string> = {
+  timeout: inboxTexts.tooSlow,
+  tooLarge: inboxTexts.tooLarge,
+  otherOrigin: inboxTexts.otherOrigin,
+};
+
 async function request(address: string, get: HttpGet) {
+  // The feed lives under apiBaseUrl, so its own address names the one origin allowed to answer.
+  const limits: HttpLimits = { ...feedLimits, origin: originOf(address) ?? address };
+  let response;
   try {
-    return await get(address);
-  } catch {
-    throw new FeedFailure(inboxTexts.noConnection);
+    response = await get(address, limits);
+  } catch (failure) {
+    throw new FeedFailure(
+      failure instanceof HttpLimitError ? limitTexts[failure.kind] : inboxTexts.noConnection,
+    );
   }
+  if (response.body.length > limits.maxBodyBytes) throw new FeedFailure(inboxTexts.tooLarge);
+  return response;
 }
 
 function decode(contentType: string | null, body: Uint8Array): string {
@@ -75,16 +95,33 @@ function buildNotices(list: unknown[]): Pemberitahuan[] {
  * that answers without notices gives the not-found text. The status code is not looked at.
  */
 export async function loadFeed(address: string, get: HttpGet): Promise<FeedOutcome> {
+  let response;
   try {
-    const response = await request(address, get);
-    const envelope = parse(decode(response.contentType, response.body));
+    response = await request(address, get);
+  } catch (failure) {
+    return failed(failure);
+  }
+  return readFeed(response.contentType, response.body);
+}
+
+/**
+ * The outcome of a feed's answer: decode, parse, check the envelope, build the records. What
+ * loadFeed does once the answer is in, for answers of any size (benchmarks time it directly).
+ */
+export function readFeed(contentType: string | null, body: Uint8Array): FeedOutcome {
+  try {
+    const envelope = parse(decode(contentType, body));
     if (!isJsonObject(envelope)) return { errorMessage: inboxTexts.notFound };
     const success = envelope.success;
     const list = envelope.notification ?? null;
     if (!Array.isArray(list) || success !== true) return { errorMessage: inboxTexts.notFound };
     return { notifications: buildNotices(list) };
   } catch (failure) {
-    const description = failure instanceof FeedFailure ? failure.message : inboxTexts.unexpected;
-    return { errorMessage: errorTextOf(description) };
+    return failed(failure);
   }
+}
+
+function failed(failure: unknown): FeedOutcome {
+  const description = failure instanceof FeedFailure ? failure.message : inboxTexts.unexpected;
+  return { errorMessage: errorTextOf(description) };
 }

@@ -3,7 +3,8 @@ import { Parser, Tokenizer, defaultTreeAdapter, html, parseFragment, serialize }
 import type { DefaultTreeAdapterMap, TokenHandler } from 'parse5';
 
 import { fuzzRuns } from '../testing/fuzz';
-import { parseWithinNestingBound, shownText } from './nestingGuard';
+import { maxMadeUpElements, parseWithinNestingBound, shownText } from './nestingGuard';
+import { sanitizeFromHtmlTags } from './sanitize';
 
 const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
 const parsedAsUsual = (text: string) => serialize(parseFragment(divContext, text, {}));
@@ -88,6 +89,90 @@ describe('parseWithinNestingBound: where the parse ends', () => {
         },
       ),
       { seed: 1530, numRuns: fuzzRuns(2000) },
+    );
+  });
+});
+
+/** Elements the tree adapter makes while `run` runs, and the start tags of `text`. */
+function elementsMade(run: () => void): number {
+  const made = jest.spyOn(defaultTreeAdapter, 'createElement');
+  try {
+    run();
+    return made.mock.calls.length;
+  } finally {
+    made.mockRestore();
+  }
+}
+
+function startTags(text: string): number {
+  let count = 0;
+  const ignore = () => {};
+  const handler: TokenHandler = {
+    onStartTag: () => count++, onEndTag: ignore, onComment: ignore, onDoctype: ignore,
+    onCharacter: ignore, onNullCharacter: ignore, onWhitespaceCharacter: ignore, onEof: ignore,
+  }; // prettier-ignore
+  new Tokenizer({}, handler).write(text, true);
+  return count;
+}
+
+describe('parseWithinNestingBound: elements made up', () => {
+  // Small bounds show each way the parser makes elements up.
+  it.each<[string, string, number, string]>([
+    ['within the bound', '<p><b>a</p><p>b</p>', 1, ''],
+    ['at text that reopens a formatting element', '<p><b>a</p><p>b</p><p>c', 1, 'c'],
+    ['at a start tag that reopens one first', '<p><b>a</p><p><i>x', 0, '<i>x'],
+    ['at a stray end tag that makes its element', 'a</p>b', 0, '</p>b'],
+    ['at a second link, which reopens what the first closed', '<a><b><a>x', 0, '<a>x'],
+    ['at an end tag whose adoption clones', '<b><p>x</b>y', 0, '</b>y'],
+  ])('%s', (_, text, madeUp, rest) => {
+    const { root, end } = parseWithinNestingBound(text, 256, madeUp);
+    expect(text.slice(end)).toBe(rest);
+    expect(serialize(root)).toBe(parsedAsUsual(text.slice(0, end)));
+  });
+
+  it('keeps every element of an editor-made body: bold across 2,000 paragraphs', () => {
+    const text = '<p><b>Promo</b> <i>hari ini: ' + '<p>paragraf</p>'.repeat(2000);
+    const { root, end } = parseWithinNestingBound(text);
+    expect(end).toBe(text.length);
+    expect(serialize(root)).toBe(parsedAsUsual(text));
+  });
+
+  it("bounds what '<b><i><a><p>' × 30,000 makes, keeping its text", () => {
+    const hostile = '<b><i><a><p>'.repeat(30_000) + 'akhir &amp; <b>teks</b>';
+    // parse5 alone makes about 390,000 elements of it, 120,000 of them from its own tags. The
+    // guard parses the part within the bound twice: once to find where it ends, once alone.
+    const made = elementsMade(() => sanitizeFromHtmlTags(hostile));
+    const { end } = parseWithinNestingBound(hostile);
+    expect(made).toBeLessThanOrEqual(
+      2 * (startTags(hostile.slice(0, end)) + maxMadeUpElements + 1),
+    );
+    expect(sanitizeFromHtmlTags(hostile).endsWith('akhir &amp; teks')).toBe(true);
+  });
+
+  const piece = fc.constantFrom(
+    '<b>', '<i>', '<a>', '<nobr>', '<p>', '<div>', '<li>', '<table>', '<td>', '</b>', '</i>',
+    '</a>', '</p>', '</div>', '</br>', '</table>', 'kata', ' ',
+  ); // prettier-ignore
+
+  it('ends at a token, with the part before it parsed as usual and within the bound', () => {
+    // The fragment parser's own root element.
+    const emptyParse = elementsMade(() => parseFragment(divContext, '', {}));
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 40 }),
+        fc.integer({ min: 0, max: 6 }),
+        (pieces, madeUp) => {
+          const text = pieces.join('');
+          const { root, end } = parseWithinNestingBound(text, 256, madeUp);
+          const before = text.slice(0, end);
+          expect(serialize(root)).toBe(parsedAsUsual(before));
+          // At most one element of its own per start tag; the rest is what was made up.
+          const made = elementsMade(() => parseFragment(divContext, before, {})) - emptyParse;
+          expect(made).toBeLessThanOrEqual(startTags(before) + madeUp);
+          if (end < text.length) expect(end).toBeLessThan(firstTokenEnd(text, end));
+        },
+      ),
+      { seed: 2141, numRuns: fuzzRuns(2000) },
     );
   });
 });

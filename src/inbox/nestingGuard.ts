@@ -1,5 +1,6 @@
-// Parsing a notice body with a bound on the parser's real nesting depth, in time linear in the
-// body's length, and the plain text of the part of a body that lies past the bound.
+// Parsing a notice body with bounds on the parser's real nesting depth and on the elements it
+// makes up, in time linear in the body's length, and the plain text of the part of a body that
+// lies past a bound.
 import { Parser, Tokenizer, TokenizerMode, defaultTreeAdapter, html } from 'parse5';
 import type { DefaultTreeAdapterMap, Token, TokenHandler, TreeAdapter } from 'parse5';
 
@@ -13,13 +14,23 @@ type ParentNode = DefaultTreeAdapterMap['parentNode'];
  */
 export const maxNestingDepth = 256;
 
+/**
+ * The most elements the parser may make up in one body: elements that no start tag of the body
+ * opens, made when it reopens formatting elements a paragraph or another element closed (each
+ * start tag or text after '<b><i><a><p>' reopens up to six), by the adoption agency's clones, or
+ * for a stray end tag such as '</p>'. '<b><i><a><p>' × 30,000 made up 270,000 elements, ten times
+ * the notice's own, and cleaned ten times slower than a benign notice of its size. A notice made
+ * by hand or by an editor makes up a few per misnested paragraph.
+ */
+export const maxMadeUpElements = 4096;
+
 /** What the parse kept: the fragment's nodes, and where in the body they end. */
 export interface BoundedParse {
   /** Holds the fragment's nodes as its children. */
   root: ParentNode;
   /**
-   * The body's length when the whole body parsed within the bound; otherwise where the token
-   * that would have opened deeper starts. `root` is then the parse of the body up to there.
+   * The body's length when the whole body parsed within the bounds; otherwise where the token
+   * that would have passed one starts. `root` is then the parse of the body up to there.
    */
   end: number;
 }
@@ -34,6 +45,16 @@ export interface BoundedParse {
  */
 const treeAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
   ...defaultTreeAdapter,
+  // Every element the parser makes passes here: the first one while a start tag is handled is that
+  // tag's own; any other is made up, and counts against the bound.
+  createElement(tagName, namespaceURI, attrs) {
+    const parser = parsing;
+    if (parser !== null) {
+      if (parser.ownElementFree) parser.ownElementFree = false;
+      else if (--parser.madeUpLeft < 0) throw new PastBound();
+    }
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+  },
   insertBefore(parentNode, newNode, referenceNode) {
     const siblings = parentNode.childNodes;
     siblings.splice(siblings.lastIndexOf(referenceNode), 0, newNode);
@@ -61,8 +82,11 @@ const treeAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
 // there until the next tag or the end, and may then be moved in front of the table.
 const IN_TABLE_TEXT = 9;
 
-/** Thrown from inside the parser when a push would make the stack deeper than the bound. */
-class TooDeep extends Error {}
+/**
+ * Thrown from inside the parser when a push would make the stack deeper than its bound, or an
+ * element made up would pass theirs.
+ */
+class PastBound extends Error {}
 
 /** parse5's tree builder with what the guard notes while it parses. */
 type WatchedParser = Parser<DefaultTreeAdapterMap> & {
@@ -71,7 +95,14 @@ type WatchedParser = Parser<DefaultTreeAdapterMap> & {
   lastTagEnd: number;
   /** While a tag token is being handled: where it ends. */
   tagEnd: number;
+  /** How many more elements the parser may make up. */
+  madeUpLeft: number;
+  /** While a start tag is handled and has not yet made its element. */
+  ownElementFree: boolean;
 };
+
+/** The parser writing now, for the tree adapter, which parse5 calls without it. */
+let parsing: WatchedParser | null = null;
 
 const parserMethods = Parser.prototype;
 
@@ -85,7 +116,7 @@ const watching = {
   onItemPush(this: WatchedParser, node: ParentNode, tagId: number, isTop: boolean): void {
     parserMethods.onItemPush.call(this, node, tagId, isTop);
     // The stack's first element is the fragment's root, which does not count.
-    if (this.openElements.stackTop > this.bound) throw new TooDeep();
+    if (this.openElements.stackTop > this.bound) throw new PastBound();
   },
 
   // The tokenizer hands over a tag when it reads its ">": its end is just past the position the
@@ -95,7 +126,9 @@ const watching = {
     const preprocessor = this.tokenizer.preprocessor;
     const outer = this.tagEnd;
     const end = (this.tagEnd = preprocessor.droppedBufferSize + preprocessor.pos + 1);
+    this.ownElementFree = true;
     parserMethods.onStartTag.call(this, token);
+    this.ownElementFree = false;
     this.tagEnd = outer;
     this.lastTagEnd = end;
   },
@@ -135,7 +168,7 @@ const watching = {
   },
 };
 
-/** After TooDeep: where the token that would have opened deeper starts in `text`. */
+/** After PastBound: where the token that would have passed a bound starts in `text`. */
 function tooDeepAt(parser: WatchedParser, text: string): number {
   // Text that waited inside a table, or text that reopened formatting elements: it starts after
   // the last tag, since only the first text after a tag reopens anything.
@@ -174,19 +207,27 @@ const divContext = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
 /**
  * Parses text[0, end) as an HTML fragment in a div, as parse5.parseFragment does, and returns
  * the fragment's root; or the parser, stopped, when its stack of open elements would have grown
- * deeper than `bound`.
+ * deeper than `bound`, or it would have made up more than `madeUpBound` elements.
  */
-function parsePrefix(text: string, end: number, bound: number): WatchedParser | ParentNode {
+function parsePrefix(
+  text: string,
+  end: number,
+  bound: number,
+  madeUpBound: number,
+): WatchedParser | ParentNode {
   const parser: WatchedParser = Object.assign(
     Parser.getFragmentParser(divContext, { treeAdapter }),
     watching,
-    { bound, lastTagEnd: 0, tagEnd: -1 },
+    { bound, lastTagEnd: 0, tagEnd: -1, madeUpLeft: madeUpBound, ownElementFree: false },
   );
+  parsing = parser;
   try {
     parser.tokenizer.write(end === text.length ? text : text.slice(0, end), true);
   } catch (error) {
-    if (error instanceof TooDeep) return parser;
+    if (error instanceof PastBound) return parser;
     throw error;
+  } finally {
+    parsing = null;
   }
   // The fragment's nodes are the children of its root element. parseFragment moves them into a
   // fragment node one by one, each move shifting the others; the writer reads them in place.
@@ -195,14 +236,19 @@ function parsePrefix(text: string, end: number, bound: number): WatchedParser | 
 
 /**
  * Parses a notice body as an HTML fragment in a div context, with the parser's stack of open
- * elements never deeper than `bound`. While the body stays within it, the tree is the one that
- * parse5.parseFragment gives. Past it, the parse ends where the token that would have opened
- * deeper starts, and the tree is the parse of the body up to there.
+ * elements never deeper than `bound` and at most `madeUpBound` elements made up. While the body
+ * stays within both, the tree is the one that parse5.parseFragment gives. Past one, the parse ends
+ * where the token that would have passed it starts, and the tree is the parse of the body up to
+ * there.
  */
-export function parseWithinNestingBound(text: string, bound = maxNestingDepth): BoundedParse {
+export function parseWithinNestingBound(
+  text: string,
+  bound = maxNestingDepth,
+  madeUpBound = maxMadeUpElements,
+): BoundedParse {
   let end = text.length;
   for (let attempt = 0; ; attempt++) {
-    const parsed = parsePrefix(text, end, bound);
+    const parsed = parsePrefix(text, end, bound, madeUpBound);
     if (!(parsed instanceof Parser)) return { root: parsed, end };
     // The part before that token was parsed within the bound, and its end adds no element, so
     // it parses within the bound again. Should it not, give up the structure rather than loop.

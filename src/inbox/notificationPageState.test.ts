@@ -114,9 +114,9 @@ describe('fetch(isRefresh)', () => {
     const seenAtRequest: unknown[] = [];
     const state: _NotificationPageState = new _NotificationPageState('limited', {
       apiBaseUrl,
-      get: (address) => {
+      get: (address, limits) => {
         seenAtRequest.push([state.notifications, state.errorMessage, rebuilds.mock.calls.length]);
-        return http.get(address);
+        return http.get(address, limits);
       },
     });
     state.subscribe(rebuilds);

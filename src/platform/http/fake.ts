@@ -1,8 +1,10 @@
 // An HTTP GET for tests: records every request and leaves each open until the test answers it.
-import type { HttpGet, HttpResponse } from './types';
+import type { HttpGet, HttpLimits, HttpResponse } from './types';
 
 export interface PendingRequest {
   readonly address: string;
+  /** The bounds the caller set; a test answers past them with an HttpLimitError. */
+  readonly limits: HttpLimits;
   respond(response: HttpResponse): void;
   fail(error: Error): void;
 }
@@ -23,9 +25,9 @@ export function feedResponse(notices: readonly object[]): HttpResponse {
 export class FakeHttp {
   readonly requests: PendingRequest[] = [];
 
-  readonly get: HttpGet = (address) =>
+  readonly get: HttpGet = (address, limits) =>
     new Promise<HttpResponse>((resolve, reject) => {
-      this.requests.push({ address, respond: resolve, fail: reject });
+      this.requests.push({ address, limits, respond: resolve, fail: reject });
     });
 
   /** The addresses asked for so far, in order. */

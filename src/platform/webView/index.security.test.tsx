@@ -16,6 +16,17 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+const mockSettings = { thirdPartyCookiesEnabled: false };
+jest.mock('../../config', () =>
+  Object.defineProperty(
+    { __esModule: true, ...jest.requireActual('../../config') },
+    'thirdPartyCookiesEnabled',
+    {
+      get: () => mockSettings.thirdPartyCookiesEnabled,
+    },
+  ),
+);
+
 const { HomeWebView } = jest.requireActual<typeof import('./index')>('./index');
 
 function appProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
@@ -44,6 +55,8 @@ describe('the native web view', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       webviewDebuggingEnabled: false,
+      // Off unless the operator sets QUOMIRA_THIRD_PARTY_COOKIES=1.
+      thirdPartyCookiesEnabled: false,
       // Every address passes the app's decision; react-native-webview hands nothing out itself.
       originWhitelist: ['*'],
       source: { uri: 'https://s.example/' },
@@ -69,5 +82,15 @@ describe('the native web view', () => {
     });
     native.onOpenWindow({ nativeEvent: { targetUrl: 'https://facebook.com/x' } });
     expect(props.onOpenWindow).toHaveBeenCalledWith('https://facebook.com/x');
+  });
+});
+
+describe("other sites' cookies", () => {
+  afterEach(() => (mockSettings.thirdPartyCookiesEnabled = false));
+
+  it('are accepted only when the operator turns them on', () => {
+    mockSettings.thirdPartyCookiesEnabled = true;
+    render(createElement(HomeWebView, appProps()));
+    expect(webViewProps.at(-1)).toMatchObject({ thirdPartyCookiesEnabled: true });
   });
 });

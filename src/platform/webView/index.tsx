@@ -12,6 +12,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { thirdPartyCookiesEnabled } from '../../config';
 import { androidErrorKind } from './androidErrorKinds';
 import { AndroidLoadTracker } from './androidLoads';
 import { rendererGoneType, type WebViewController, type WebViewProps } from './types';
@@ -292,6 +293,8 @@ function HomeWebViewImpl(props: WebViewProps) {
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      // The library keeps other sites' cookies on (WebView.android.tsx); ad frames track with them.
+      thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
