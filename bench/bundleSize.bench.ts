@@ -1,24 +1,26 @@
 // Benchmark 5: what `expo export --platform android` ships. The app's Hermes bytecode and every
 // asset it bundles against a blank Expo app without libraries; and its bytecode against a blank
 // app that imports the same libraries (the floor), so the app's own code shows on its own.
-import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+// Benchmark 5: what a release build of the app ships. The Android export's JavaScript compiled
+// to Hermes bytecode with the release flags of the React Native Gradle plugin, and every asset it
+// bundles, against a blank Expo app without libraries; and its bytecode against a blank app that
+// imports the same libraries (the floor), so the app's own code shows on its own.
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  blankApp,
+  exportAndroid,
+  floorImports,
+  libraries,
+  releaseBytecode,
+  root,
+  shippedHermesc,
+  type Exported,
+} from './androidExport';
 import { outDir, writeOutput } from './output';
 import { bytesText, type Row } from './report';
 
-const root = path.resolve(__dirname, '..');
 /**
  * The app's own code over the floor of its libraries: 150 KiB until the host check of the URL
  * Standard (with its UTS #46 table), the parser-depth guard, the web view's load tracking and the
@@ -32,42 +34,6 @@ const bytecodeTarget = 3_650_000;
 const assetsTarget = 150_000;
 const fontExtensions = new Set(['ttf', 'otf', 'woff', 'woff2']);
 
-/** What the app imports from outside itself (react-native-screens comes with native-stack). */
-const libraries = [
-  'react-native-webview',
-  '@react-native-firebase/app',
-  '@react-native-firebase/messaging',
-  'expo-notifications',
-  '@react-native-async-storage/async-storage',
-  'react-native-svg',
-  'react-native-paper',
-  '@react-navigation/native',
-  '@react-navigation/native-stack',
-  'react-native-screens',
-  'react-native-safe-area-context',
-  'expo-status-bar',
-  // expo-navigation-bar is reached through its native module alone (src/platform/systemBars).
-  'expo-splash-screen',
-  'expo-constants',
-  'parse5',
-  'content-type',
-  '@react-native-community/netinfo',
-  // The host check reads tr46's regexes and punycode's decoder directly.
-  'tr46/lib/regexes.js',
-  'punycode/punycode.js',
-];
-
-// Side-effect imports: Metro keeps every imported module whole, and nothing here can be elided.
-const blankIndex = (
-  imports: readonly string[],
-) => `${imports.map((name) => `import '${name}';`).join('\n')}
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { View } from 'react-native';
-
-registerRootComponent(() => createElement(View));
-`;
-
 interface Shipped {
   bytecode: number;
   /** Every asset of the export, each file once. */
@@ -77,100 +43,44 @@ interface Shipped {
   fonts: string[];
 }
 
-function exportAndroid(projectDir: string, outputDir: string): Shipped {
-  rmSync(outputDir, { recursive: true, force: true });
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      outputDir,
-    ],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
-  const jsDir = path.join(outputDir, '_expo/static/js/android');
-  const bytecode = readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
-  if (bytecode.length !== 1)
-    throw new Error(`expected one .hbc in ${jsDir}, found ${bytecode.join(', ')}`);
-  // The exported files carry hashes for names; the metadata says what each is.
-  const metadata = JSON.parse(readFileSync(path.join(outputDir, 'metadata.json'), 'utf8')) as {
-    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
-  };
-  const assets = metadata.fileMetadata.android.assets;
+function shipped(projectDir: string, outputDir: string): Shipped & { exported: Exported } {
+  const exported = exportAndroid(projectDir, outputDir);
   return {
-    bytecode: statSync(path.join(jsDir, bytecode[0]!)).size,
-    assets: assets.reduce((sum, asset) => sum + statSync(path.join(outputDir, asset.path)).size, 0),
-    assetCount: assets.length,
-    fonts: assets.map((asset) => asset.ext).filter((ext) => fontExtensions.has(ext)),
+    exported,
+    bytecode: releaseBytecode(exported.bundle, path.join(outputDir, 'index.android.bundle.hbc')),
+    assets: exported.assets,
+    assetCount: exported.assetCount,
+    fonts: exported.assetExtensions.filter((ext) => fontExtensions.has(ext)),
   };
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const kilobytes = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 
-/** A blank Expo app in a temporary directory, on this project's node_modules. */
-function blankApp(imports: readonly string[]): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quomira-blank-'));
-  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank',
-      version: '1.0.0',
-      private: true,
-      main: 'index.ts',
-      dependencies,
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', android: { package: 'com.example.blank' } },
-    }),
-  );
-  // Metro follows the symlink to the real folder, which must then be watched too.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
-module.exports = config;
-`,
-  );
-  writeFileSync(path.join(dir, 'index.ts'), blankIndex(imports));
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 function main(): void {
   const started = performance.now();
   mkdirSync(outDir, { recursive: true });
-  const app = exportAndroid(root, path.join(outDir, 'export-app'));
-  const exportBlank = (imports: readonly string[], name: string) => {
-    const dir = blankApp(imports);
+  const app = shipped(root, path.join(outDir, 'export-app'));
+  const exportBlank = (imports: readonly string[], name: string, asTheApp: boolean) => {
+    const dir = blankApp(imports, asTheApp);
     try {
-      return exportAndroid(dir, path.join(outDir, name));
+      return shipped(dir, path.join(outDir, name));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  const floor = exportBlank(libraries, 'export-blank');
-  const bare = exportBlank([], 'export-bare');
+  const floorLibraries = floorImports(app.exported);
+  // The floor is transformed as the app is; the blank app is Expo's as a new project has it.
+  const floor = exportBlank(floorLibraries, 'export-blank', true);
+  const bare = exportBlank([], 'export-bare', false);
   const over = app.bytecode - floor.bytecode;
+  const engine =
+    'expo export --no-bytecode, then hermesc of hermes-compiler with the release flags';
   const rows: Row[] = [
     {
       bench: '5',
-      what: 'Android Hermes bytecode (.hbc) of `expo export --platform android`',
-      engine: 'expo export (Metro + hermesc of the app)',
+      what: 'Android Hermes bytecode as a release build ships it (hermesc -O -output-source-map)',
+      engine,
       against: 'blank Expo app without libraries',
       figure: `${megabytes(app.bytecode)} (blank ${megabytes(bare.bytecode)}, ${(app.bytecode / bare.bytecode).toFixed(3)}×)`,
       absolute: `app ${app.bytecode} B, blank ${bare.bytecode} B`,
@@ -180,7 +90,7 @@ function main(): void {
     {
       bench: '5',
       what: 'every asset of `expo export --platform android` (images, fonts, anything bundled)',
-      engine: 'expo export (Metro + hermesc of the app)',
+      engine,
       against: 'blank Expo app without libraries',
       figure: `${kilobytes(app.assets)} in ${app.assetCount} files, of which ${app.fonts.length} fonts (blank ${kilobytes(bare.assets)} in ${bare.assetCount})`,
       absolute: `app ${app.assets} B, blank ${bare.assets} B`,
@@ -190,9 +100,9 @@ function main(): void {
     {
       bench: '5',
       what: "the app's own bytecode: the .hbc over the libraries it imports",
-      engine: 'expo export (Metro + hermesc of the app)',
+      engine,
       against: 'blank Expo app with the same libraries (floor)',
-      figure: `floor + ${bytesText(over)} (${(app.bytecode / floor.bytecode).toFixed(3)}×)`,
+      figure: `floor ${over < 0 ? '−' : '+'} ${bytesText(Math.abs(over))} (${(app.bytecode / floor.bytecode).toFixed(3)}×)`,
       absolute: `app ${app.bytecode} B, floor ${floor.bytecode} B`,
       target: `≤ floor + ${bytesText(budget)}`,
       verdict: over <= budget ? 'pass' : 'FAIL',
@@ -201,18 +111,29 @@ function main(): void {
   writeOutput('bundleSize', {
     rows,
     notes: [
-      'Benchmark 5: `EXPO_OFFLINE=1 expo export --platform android` of the app (into ' +
-        'bench/out/export-app, so dist/ is left alone) and of a blank app made in a temporary ' +
+      'Benchmark 5: `EXPO_OFFLINE=1 expo export --platform android --no-bytecode --source-maps` ' +
+        'of the app (into bench/out/export-app, so dist/ is left alone), then the bundle compiled ' +
+        `with ${path.relative(root, shippedHermesc)} as the React Native Gradle plugin does for a ` +
+        'release (BundleHermesCTask: `-w -emit-binary -max-diagnostic-width=80 -out … -O ' +
+        '-output-source-map`, the default hermesFlags of ReactExtension); with the source map ' +
+        'written out the bytecode carries no debug info. The same for a blank app made in a temporary ' +
         `directory (package.json with the app's dependencies, app.json, a metro.config.js that ` +
         "watches this project's node_modules, node_modules as a symlink to it, and an index.ts " +
-        `that imports ${libraries.join(', ')} and registers a blank View). Sizes are exact, so ` +
+        `that imports ${libraries.filter((name) => name !== 'react-native-paper').join(', ')}, the ` +
+        `${floorLibraries.length - libraries.length + 1} modules of react-native-paper/lib/module the ` +
+        "app's bundle holds (Paper's Babel plugin picks them, babel.config.js), and registers a " +
+        "blank View, with the app's inline requires and Babel config; beside it a blank app " +
+        "without libraries, with Expo's defaults). Sizes are exact, so " +
         'one export of each gives them.',
     ],
     seconds: (performance.now() - started) / 1000,
   });
+  // Progress lines, one per row, with the verdict of a missed target.
+  const missed = (row: Row) => (row.verdict === 'FAIL' ? ' (FAIL)' : '');
   console.log(
-    `5: bytecode app ${app.bytecode} B, floor ${floor.bytecode} B, blank ${bare.bytecode} B; ` +
-      `assets app ${app.assets} B (${app.fonts.length} fonts), blank ${bare.assets} B`,
+    `5: bytecode app ${app.bytecode} B, blank ${bare.bytecode} B${missed(rows[0]!)}; ` +
+      `assets app ${app.assets} B (${app.fonts.length} fonts), blank ${bare.assets} B${missed(rows[1]!)}; ` +
+      `own code ${rows[2]!.figure} (floor ${floor.bytecode} B)${missed(rows[2]!)}`,
   );
 }
 

@@ -2,6 +2,7 @@
 // 60 blink ticks (top bar shown). Counts, not times: the same on every run and every machine.
 import { act, screen } from '@testing-library/react-native';
 
+import { captureLogLines } from '../src/platform/console/fake';
 import { renderHome } from '../src/testing/renderHome';
 import { writeOutput } from './output';
 import { countOf, resetRenders } from './renderCounting';
@@ -95,8 +96,16 @@ const counted: Counted[] = [
   { name: 'commits reaching the home screen', perTick: { progress: 1, blink: 1 }, count: () => countOf('home screen') },
 ]; // prettier-ignore
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// The page events the app logs are not what this counts.
+let log: ReturnType<typeof captureLogLines>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureLogLines();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
 
 it('counts the renders per tick', async () => {
   const started = performance.now();

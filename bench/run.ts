@@ -31,7 +31,8 @@ const steps: Step[] = [
   },
   {
     name: 'hermes',
-    title: 'benchmarks 1, 2 and 7 and the UTF-8 decoders on Hermes',
+    title:
+      "benchmarks 1, 2 and 7 and the UTF-8 decoders on the phone's Hermes (built once per machine by scripts/buildHermes.mjs when missing)",
     command: [...tsx, 'bench/hermes.ts'],
     outputs: ['hermes'],
   },
@@ -50,9 +51,15 @@ const steps: Step[] = [
   },
   {
     name: 'bundle',
-    title: 'benchmark 5, what the Android export ships (bytecode and assets)',
+    title: 'benchmark 5, what a release build ships (bytecode with the release flags, assets)',
     command: [...tsx, 'bench/bundleSize.bench.ts'],
     outputs: ['bundleSize'],
+  },
+  {
+    name: 'coldStart',
+    title: 'benchmark 8, the cold start of the Android bundle over a stub of the native side',
+    command: [...tsx, 'bench/coldStart.bench.ts'],
+    outputs: ['coldStart'],
   },
   {
     name: 'preview',

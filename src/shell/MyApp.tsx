@@ -5,16 +5,24 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../home/HomePage';
-import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import { usePushStart } from '../push/usePushStart';
 import type { RootStackParamList } from '../navigation/routes';
 import { paperSettings } from '../theme/icons';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The inbox, its cleaning and its feed client are evaluated when the inbox is first opened, not
+// at start: the stack asks for the screen's component and options only once its route exists.
+type InboxModule = typeof import('../inbox/NotificationPage');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const inbox = (): InboxModule => require('../inbox/NotificationPage') as InboxModule;
+const notificationScreen = () => inbox().NotificationPage;
+const notificationOptions = (props: Parameters<InboxModule['notificationScreenOptions']>[0]) =>
+  inbox().notificationScreenOptions(props);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -30,7 +38,9 @@ export function MyApp() {
   // the home screen, never over the launch screen.
   const { onHomeReady } = usePushStart();
   return (
-    <SafeAreaProvider>
+    // The window's insets as the activity started, so the first screen does not wait for the
+    // native insets event (one more commit) before it renders.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
@@ -41,8 +51,8 @@ export function MyApp() {
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen
               name="Notification"
-              component={NotificationPage}
-              options={notificationScreenOptions}
+              getComponent={notificationScreen}
+              options={notificationOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>
