@@ -16,6 +16,7 @@ import {
   backgroundChannel,
   foregroundChannel,
   pushTopic as senderTopic,
+  retryAfterMs,
   run,
 } from '../scripts/push/sender';
 
@@ -335,14 +336,26 @@ describe('sending', () => {
     expect(received).toHaveLength(3);
   });
 
+  it.each([
+    ['seconds', '7', 7000],
+    ['an HTTP date 3 s ahead', 'Wed, 21 Oct 2026 07:28:03 GMT', 3000],
+    ['an HTTP date already past', 'Wed, 21 Oct 2026 07:27:00 GMT', 0],
+    ['something unreadable', 'soon', null],
+    ['no header', null, null],
+  ])('reads a Retry-After of %s', (_, header, expected) => {
+    expect(retryAfterMs(header, Date.parse('Wed, 21 Oct 2026 07:28:00 GMT'))).toBe(expected);
+  });
+
   it('reads Retry-After as a date too', async () => {
-    const inThreeSeconds = new Date(Date.now() + 3000).toUTCString();
-    answers = [{ status: 500, headers: { 'Retry-After': inThreeSeconds } }];
+    // The date is read by another process a few seconds later on a busy machine, and has whole
+    // seconds only: the wait is checked against a date far enough ahead that neither matters.
+    const inFortySeconds = new Date(Date.now() + 40_000).toUTCString();
+    answers = [{ status: 500, headers: { 'Retry-After': inFortySeconds } }];
     const result = await pushInNode(text);
     expect(result.code).toBe(0);
     expect(result.waits).toHaveLength(1);
-    expect(result.waits[0]).toBeGreaterThan(1000);
-    expect(result.waits[0]).toBeLessThanOrEqual(3000);
+    expect(result.waits[0]).toBeGreaterThan(20_000);
+    expect(result.waits[0]).toBeLessThanOrEqual(40_000);
   });
 
   it('stops after three tries', async () => {
