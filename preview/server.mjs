@@ -154,16 +154,14 @@ export function parsePort(value) {
 /**
  * Serves the web build in dist/web until SIGINT or SIGTERM, with a log line per request.
  * @param {number} port
- * @param {string[]} [notes] lines printed after the address
  */
-export async function servePreview(port, notes = []) {
+export async function servePreview(port) {
   const server = await startPreviewServer({
     port,
     webRoot: DEFAULT_WEB_ROOT,
     log: (line) => console.log(line),
   });
   console.log(`quomira preview: ${server.url}`);
-  for (const note of notes) console.log(note);
   const keyPath = path.join(os.tmpdir(), `quomira-preview-push-key-${server.port}.json`);
   writeFileSync(keyPath, JSON.stringify(server.pushKeyFile(), null, 2), { mode: 0o600 });
   console.log(
