@@ -256,8 +256,9 @@ function main(): void {
       against: 'their modules in the bundle',
       figure: `react-native-paper ${paper.evaluated} of ${paper.total}; inbox ${inboxEvaluated}`,
       absolute: originText(app, [...inboxOrigins, 'react-native-paper › color', 'color']),
-      target: 'report',
-      verdict: 'report',
+      // The first screen draws nothing with Paper and shows no inbox: neither is evaluated for it.
+      target: 'none of either',
+      verdict: paper.evaluated === 0 && inboxEvaluated === 0 ? 'pass' : 'FAIL',
     },
     {
       bench: '8',
@@ -315,7 +316,7 @@ function main(): void {
   const missed = (row: Row) => (row.verdict === 'FAIL' ? ' (FAIL)' : '');
   console.log(
     `8: modules at load app ${app.atLoad} of ${app.inBundle}${missed(rows[0]!)}, by the first ` +
-      `screen ${app.byFirstScreen}; paper ${paper.evaluated} of ${paper.total}; first screen ` +
+      `screen ${app.byFirstScreen}; paper ${paper.evaluated} of ${paper.total}${missed(rows[2]!)}; first screen ` +
       `${ratioText(summarise(versus))} of blank${missed(rows[3]!)}`,
   );
 }

@@ -118,6 +118,8 @@ async function main() {
 
   let commits = 0;
   let firstScreenAt = 0;
+  // Taken at that commit: the promise's continuation runs only after the tasks already queued.
+  let modulesAtFirstScreen = 0;
   const firstScreen = new Promise<void>((resolve) => {
     stub.onCommit = (root: StubNode[]) => {
       commits++;
@@ -130,6 +132,7 @@ async function main() {
       }
       if (firstScreenAt === 0 && holdsView(root, viewName)) {
         firstScreenAt = performance.now();
+        modulesAtFirstScreen = evaluated;
         resolve();
       }
     };
@@ -162,7 +165,6 @@ async function main() {
   }, 60_000);
   await firstScreen;
   clearTimeout(timeout);
-  const modulesAtFirstScreen = evaluated;
   const heapBytes = liveHeap() - heapBefore;
 
   if (cachePath && !cachedData) writeFileSync(cachePath, script.createCachedData());
@@ -172,9 +174,9 @@ async function main() {
       process.env.COLD_START_MODULES,
       JSON.stringify({
         definedIds,
-        evaluatedIds,
+        evaluatedIds: evaluatedIds.slice(0, modulesAtFirstScreen),
         atLoad: modulesAtLoad,
-        ownMs: evaluatedIds.map((id) => ownMs.get(id) ?? 0),
+        ownMs: evaluatedIds.slice(0, modulesAtFirstScreen).map((id) => ownMs.get(id) ?? 0),
       }),
     );
   }

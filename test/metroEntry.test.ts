@@ -119,7 +119,7 @@ const paperImporters = execFileSync(
 describe("the app's Paper imports in the release bundle", () => {
   it('come from the modules that define each name, never from the package index', async () => {
     expect(paperImporters).toEqual(
-      expect.arrayContaining(['src/theme/theme.ts', 'src/home/HomePage.tsx']),
+      expect.arrayContaining(['src/theme/paperTheme.ts', 'src/home/SnackBar.tsx']),
     );
     const results = await transformed(...paperImporters);
     const paperModules = results.flatMap(({ dependencies }) =>
@@ -128,6 +128,22 @@ describe("the app's Paper imports in the release bundle", () => {
     expect(paperModules.length).toBeGreaterThan(0);
     for (const name of paperModules) {
       expect(name).toMatch(/^react-native-paper\/lib\/module\/(components|core|styles)\//);
+    }
+  });
+
+  // A module that imports a default export of Paper evaluates it with itself, inline requires or
+  // not: what the first screen evaluates reaches Paper only through the parts it renders later.
+  it('are no direct dependency of what the first screen evaluates', async () => {
+    const results = await transformed(
+      'src/shell/MyApp.tsx',
+      'src/home/HomePage.tsx',
+      'src/home/Splash.tsx',
+      'src/theme/theme.ts',
+      'src/theme/icons.tsx',
+    );
+    expect(results).toHaveLength(5);
+    for (const { dependencies } of results) {
+      expect(dependencies.filter((name) => name.startsWith('react-native-paper'))).toEqual([]);
     }
   });
 });

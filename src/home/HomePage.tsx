@@ -3,11 +3,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { AnimationFrameTicker } from '../animation/ticker';
 import { pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation } from '../navigation/routes';
+import { PaperScope } from '../theme/PaperScope';
 import { colors } from '../theme/theme';
 import { apiBaseUrl, externalHostSuffixes, homeUrl } from '../config';
 import { connectivity } from '../platform/connectivity';
@@ -22,6 +22,7 @@ import { useHomeField } from './useHomeField';
 import { _HomePageState, type HomeServices } from './homePageState';
 import { LoadErrorLayer } from './LoadErrorLayer';
 import { LoadingOverlay } from './LoadingOverlay';
+import { SnackBar } from './SnackBar';
 import { Splash } from './Splash';
 import { userAgent } from './webViewSettings';
 
@@ -87,20 +88,30 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
 
 function TopBarSlot({ state }: { state: _HomePageState }) {
   const isSplashDone = useHomeField(state, (s) => s.isSplashDone);
-  return isSplashDone ? <TopBar state={state} /> : null;
+  return isSplashDone ? (
+    <PaperScope>
+      <TopBar state={state} />
+    </PaperScope>
+  ) : null;
 }
 
 function LoadErrorSlot({ state }: { state: _HomePageState }) {
   const loadFailed = useHomeField(state, (s) => s.loadFailed);
   const failure = useHomeField(state, (s) => s.loadFailure);
   return loadFailed ? (
-    <LoadErrorLayer failure={failure} onRetry={() => void state.goRefresh()} />
+    <PaperScope>
+      <LoadErrorLayer failure={failure} onRetry={() => void state.goRefresh()} />
+    </PaperScope>
   ) : null;
 }
 
 function OverlayLayer({ state }: { state: _HomePageState }) {
   const isLoading = useHomeField(state, (s) => s.isLoading);
-  return isLoading ? <LoadingOverlay /> : null;
+  return isLoading ? (
+    <PaperScope>
+      <LoadingOverlay />
+    </PaperScope>
+  ) : null;
 }
 
 function SplashLayer({ state }: { state: _HomePageState }) {
@@ -117,14 +128,14 @@ function HomeSnackBar({ state }: { state: _HomePageState }) {
   if (snackBar !== null && !needed) setNeeded(true);
   if (snackBar === null && !needed) return null;
   return (
-    <Snackbar
-      key={snackBar?.serial}
-      visible={snackBar !== null}
-      onDismiss={state.dismissSnackBar}
-      duration={4000}
-    >
-      {snackBar?.message ?? ''}
-    </Snackbar>
+    <PaperScope>
+      <SnackBar
+        key={snackBar?.serial}
+        visible={snackBar !== null}
+        onDismiss={state.dismissSnackBar}
+        message={snackBar?.message ?? ''}
+      />
+    </PaperScope>
   );
 }
 

@@ -8,7 +8,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator as PaperSpinner } from 'react-native-paper';
 
-import { colors, theme } from '../theme/theme';
+import { colors } from '../theme/theme';
+import { theme } from '../theme/paperTheme';
 
 const spinnerSize = 36;
 // Paper's spinner fades in through the native animation driver, which a browser does not have:

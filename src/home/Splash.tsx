@@ -2,13 +2,14 @@
 import { useState } from 'react';
 import {
   Image,
+  Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { useAnimatedValue } from '../animation/useAnimatedValue';
 import { Icon } from '../theme/icons';
@@ -97,23 +98,38 @@ export function Splash({ state }: { state: _HomePageState }) {
         <Bar state={state} width={Math.max(0, area.width - 100)} />
       </Aligned>
       <Aligned y={0.75} area={area}>
-        <Surface style={styles.buttonSurface} elevation={2}>
-          <TouchableRipple
+        <View style={styles.buttonSurface}>
+          <Pressable
             testID="splash-refresh"
             accessibilityRole="button"
             onPress={() => void state.goRefresh()}
+            android_ripple={buttonRipple}
             style={styles.button}
           >
             <View style={styles.buttonContent}>
               <Icon name="refresh" size={20} color={colors.onBrand} />
               <Text style={styles.buttonLabel}>Refresh</Text>
             </View>
-          </TouchableRipple>
-        </Surface>
+          </Pressable>
+        </View>
       </Aligned>
     </View>
   );
 }
+
+// The Material elevated button, on React Native's own views (Paper is not loaded at start): the
+// platform's ripple in black at 20 %, as Paper's light theme has it, and elevation 2, which the
+// browser draws as Paper's shadow for it.
+const buttonRipple = { color: 'rgba(0, 0, 0, 0.2)', borderless: false, foreground: false };
+const buttonElevation = Platform.select({
+  android: { elevation: 2 },
+  default: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 0.75 },
+    shadowOpacity: 0.24,
+    shadowRadius: 1.5,
+  },
+});
 
 const styles = StyleSheet.create({
   splash: { ...StyleSheet.absoluteFill, backgroundColor: colors.splashBackground },
@@ -122,7 +138,7 @@ const styles = StyleSheet.create({
   percent: { color: colors.onBrand, fontSize: 18, fontWeight: '400' },
   track: { height: 4, backgroundColor: colors.progressTrack, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: colors.brand },
-  buttonSurface: { borderRadius: 4, backgroundColor: colors.brand },
+  buttonSurface: { borderRadius: 4, backgroundColor: colors.brand, ...buttonElevation },
   button: { borderRadius: 4, paddingHorizontal: 25, paddingVertical: 10 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   buttonLabel: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },

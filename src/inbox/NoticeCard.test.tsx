@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { Card, PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../theme/theme';
+import { theme } from '../theme/paperTheme';
 import { NoticeCard } from './NoticeCard';
 import { Pemberitahuan, type PemberitahuanFields } from '../model/notice';
 import * as sanitizeModule from './sanitize';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { textStyles, theme } from '../theme/theme';
+import { textStyles, theme } from '../theme/paperTheme';
 import type { Pemberitahuan } from '../model/notice';
 import { displayText } from './displayText';
 import { sanitizeFromHtmlTags } from './sanitize';

@@ -13,7 +13,9 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { backControlOptions } from '../navigation/backControl';
 import { notificationPageClosed, pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
-import { colors, theme } from '../theme/theme';
+import { colors } from '../theme/theme';
+import { theme } from '../theme/paperTheme';
+import { PaperScope } from '../theme/PaperScope';
 import { apiBaseUrl } from '../config';
 import { httpGet } from '../platform/http';
 import { systemBack as deviceBack } from '../platform/systemBack';
@@ -45,21 +47,24 @@ export function SeeAllButton({ navigation }: { navigation: Pick<RootNavigation, 
   const openAll = useCallback(async () => {
     await pushNotificationPage(navigation, 'all');
   }, [navigation]);
+  // The stack draws its header outside the screen: the button brings Paper's theme along.
   return (
-    <View testID="see-all-slot" style={styles.seeAllSlot}>
-      <Button
-        testID="see-all"
-        mode="outlined"
-        uppercase={false}
-        textColor={colors.onBrand}
-        style={styles.seeAll}
-        contentStyle={styles.seeAllContent}
-        labelStyle={styles.seeAllLabel}
-        onPress={openAll}
-      >
-        Lihat Semua
-      </Button>
-    </View>
+    <PaperScope>
+      <View testID="see-all-slot" style={styles.seeAllSlot}>
+        <Button
+          testID="see-all"
+          mode="outlined"
+          uppercase={false}
+          textColor={colors.onBrand}
+          style={styles.seeAll}
+          contentStyle={styles.seeAllContent}
+          labelStyle={styles.seeAllLabel}
+          onPress={openAll}
+        >
+          Lihat Semua
+        </Button>
+      </View>
+    </PaperScope>
   );
 }
 

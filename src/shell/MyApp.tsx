@@ -4,29 +4,36 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../home/HomePage';
 import { usePushStart } from '../push/usePushStart';
 import type { RootStackParamList } from '../navigation/routes';
-import { paperSettings } from '../theme/icons';
-import { theme } from '../theme/theme';
+import { PaperPortalHost, PaperScope } from '../theme/PaperScope';
+import { colors } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The inbox, its cleaning and its feed client are evaluated when the inbox is first opened, not
-// at start: the stack asks for the screen's component and options only once its route exists.
+// at start: the stack renders the screen and asks for its options only once its route exists.
 type InboxModule = typeof import('../inbox/NotificationPage');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const inbox = (): InboxModule => require('../inbox/NotificationPage') as InboxModule;
-const notificationScreen = () => inbox().NotificationPage;
+// Paper draws the inbox: its theme and settings come with the screen.
+function NotificationScreen(props: Parameters<InboxModule['NotificationPage']>[0]) {
+  const { NotificationPage } = inbox();
+  return (
+    <PaperScope>
+      <NotificationPage {...props} />
+    </PaperScope>
+  );
+}
 const notificationOptions = (props: Parameters<InboxModule['notificationScreenOptions']>[0]) =>
   inbox().notificationScreenOptions(props);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: theme.colors.primary },
+  colors: { ...DefaultTheme.colors, primary: colors.brand },
 };
 
 function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
@@ -41,7 +48,7 @@ export function MyApp() {
     // The window's insets as the activity started, so the first screen does not wait for the
     // native insets event (one more commit) before it renders.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperPortalHost>
         <NavigationContainer
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'quomira' }}
@@ -51,12 +58,12 @@ export function MyApp() {
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen
               name="Notification"
-              getComponent={notificationScreen}
+              component={NotificationScreen}
               options={notificationOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </PaperPortalHost>
     </SafeAreaProvider>
   );
 }

@@ -2,13 +2,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManualTicker } from '../testing/manualTicker';
 import type { RootStackParamList } from '../navigation/routes';
-import { paperSettings } from '../theme/icons';
-import { theme } from '../theme/theme';
+import { PaperPortalHost } from '../theme/PaperScope';
 import { HomePage } from '../home/HomePage';
 import type { HomeServices } from '../home/homePageState';
 import { FakeConnectivity } from '../platform/connectivity/fake';
@@ -38,7 +36,7 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
   };
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperPortalHost>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home">
@@ -48,7 +46,7 @@ export function renderHome(overrides: Partial<HomeServices> = {}) {
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </PaperPortalHost>
     </SafeAreaProvider>,
   );
   return {

@@ -7,13 +7,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
-import { paperSettings } from '../theme/icons';
-import { theme } from '../theme/theme';
+import { PaperPortalHost, PaperScope } from '../theme/PaperScope';
 import { NotificationPage, notificationScreenOptions } from '../inbox/NotificationPage';
 import type { NotificationMode } from '../model/notice';
 import { FakeHttp } from '../platform/http/fake';
@@ -37,7 +35,7 @@ export function renderInbox(mode: NotificationMode = 'limited') {
   let closed: Promise<void> | undefined;
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperPortalHost>
         <NavigationContainer
           ref={navigation}
           onReady={() => {
@@ -48,16 +46,18 @@ export function renderInbox(mode: NotificationMode = 'limited') {
             <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
             <Stack.Screen name="Notification" options={notificationScreenOptions}>
               {(props) => (
-                <NotificationPage
-                  {...props}
-                  services={{ get: http.get, apiBaseUrl: testApiBaseUrl }}
-                  systemBack={systemBack}
-                />
+                <PaperScope>
+                  <NotificationPage
+                    {...props}
+                    services={{ get: http.get, apiBaseUrl: testApiBaseUrl }}
+                    systemBack={systemBack}
+                  />
+                </PaperScope>
               )}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </PaperPortalHost>
     </SafeAreaProvider>,
   );
   const opened = () => {

@@ -1,7 +1,8 @@
 // An operator's own brand colour (QUOMIRA_BRAND_COLOR=#0a7b3e): every brand role follows it, the
 // info segment's own colours do not.
 import { designBrandSwatch, materialColors, swatchFor } from './palette';
-import { brandSwatch, colors, progressTrack, theme } from './theme';
+import { theme } from './paperTheme';
+import { brandSwatch, colors, progressTrack } from './theme';
 
 jest.mock('../config', () => ({ ...jest.requireActual('../config'), brandColor: '#0a7b3e' }));
 

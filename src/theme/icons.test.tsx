@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Icon as PaperIcon, PaperProvider } from 'react-native-paper';
-import { Path } from 'react-native-svg';
+import { Path } from './svg';
 
 import { Icon, iconPaths, paperIcon, type IconName } from './icons';
 

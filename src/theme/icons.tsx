@@ -1,8 +1,8 @@
 // The app's icons, drawn as paths: no icon font ships with the app.
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
-import { theme } from './theme';
+import { theme } from './paperTheme';
 
 /**
  * Material Design icons on their 24 × 24 grid. The keys are the names react-native-paper asks for

@@ -1,6 +1,5 @@
-// The Material (MD2) theme built from the brand palette, and the colour roles the screens use.
-import type { TextStyle } from 'react-native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+// The brand palette and the colour roles the screens use. The Paper theme built from it is in
+// paperTheme.ts.
 
 import { brandColor } from '../config';
 import { cssColor } from '../lib/color';
@@ -48,17 +47,3 @@ export const colors = {
   loadErrorBackground: cssColor(materialColors.white),
   loadErrorText: cssColor(materialColors.black87),
 } as const;
-
-export const theme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.brand,
-  },
-};
-
-/** Text styles the screens use by role, on top of the theme's fonts. */
-export const textStyles = {
-  /** The theme's small body text: size 12 in the regular family. */
-  bodySmall: { ...theme.fonts.regular, fontSize: 12 },
-} as const satisfies Record<string, TextStyle>;

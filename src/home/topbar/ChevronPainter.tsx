@@ -1,6 +1,6 @@
 // The arrow-shaped separator between two elements of the top bar, drawn with react-native-svg.
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../theme/svg';
 
 import { cssColor } from '../../lib/color';
 import { colors } from '../../theme/theme';

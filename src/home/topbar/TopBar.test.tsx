@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Path } from 'react-native-svg';
+import { Path } from '../../theme/svg';
 
 import { captureLogLines } from '../../platform/console/fake';
 import { finishFirstPage, renderHome } from '../../testing/renderHome';
