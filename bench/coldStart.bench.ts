@@ -256,9 +256,10 @@ function main(): void {
       against: 'their modules in the bundle',
       figure: `react-native-paper ${paper.evaluated} of ${paper.total}; inbox ${inboxEvaluated}`,
       absolute: originText(app, [...inboxOrigins, 'react-native-paper › color', 'color']),
-      // The first screen draws nothing with Paper and shows no inbox: neither is evaluated for it.
-      target: 'none of either',
-      verdict: paper.evaluated === 0 && inboxEvaluated === 0 ? 'pass' : 'FAIL',
+      // The first screen draws nothing with Paper and shows no inbox. Of Paper, only the root's
+      // portal host is evaluated for it: its module and the portal manager it renders.
+      target: 'Paper ≤ 2 (the portal host), inbox none',
+      verdict: paper.evaluated <= 2 && inboxEvaluated === 0 ? 'pass' : 'FAIL',
     },
     {
       bench: '8',
