@@ -7,11 +7,14 @@ import { ThemeProvider } from 'react-native-paper';
 import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 import { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
 
-import { paperSettings } from './icons';
+import { paperIcon } from './icons';
 import { theme } from './paperTheme';
 
-/** PaperProvider's settings for a given theme: the default ripple, and our icons for its names. */
-const settings = { rippleEffectEnabled: true, ...paperSettings };
+/**
+ * PaperProvider's settings: the default ripple, and our icons for the names Paper's components ask
+ * for, never a glyph of an icon font.
+ */
+const settings = { icon: paperIcon, rippleEffectEnabled: true };
 
 /** The root's portal host, as PaperProvider renders it: a full-size view over which portals draw. */
 export function PaperPortalHost({ children }: { children: ReactNode }) {

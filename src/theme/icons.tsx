@@ -64,6 +64,3 @@ export function paperIcon({
   if (!isIconName(name)) return null;
   return <Icon name={name} size={size} color={color ?? theme.colors.text} testID={testID} />;
 }
-
-/** Paper's settings for every PaperProvider: its components draw our icons, never an icon font. */
-export const paperSettings = { icon: paperIcon };
