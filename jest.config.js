@@ -50,4 +50,10 @@ const android = {
   },
 };
 
-module.exports = { projects: [app, android] };
+module.exports = {
+  projects: [app, android],
+  // A suite's first render transforms and evaluates the modules its screens load lazily (the
+  // inbox, Paper's components): on a cold cache with every core busy that alone can pass 5 s.
+  // Time inside the tests is fake, so this bounds only that work, never a wait.
+  testTimeout: 30_000,
+};
