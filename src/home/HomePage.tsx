@@ -1,10 +1,10 @@
 // The home screen: the web view with its overlays, and the top bar once the splash is over.
-import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationFrameTicker } from '../animation/ticker';
+import { HomeOnTop } from '../navigation/homeOnTop';
 import { pushNotificationPage } from '../navigation/notificationPages';
 import type { RootNavigation } from '../navigation/routes';
 import { PaperScope } from '../theme/PaperScope';
@@ -58,7 +58,11 @@ export function HomePage({ navigation, services, systemBack = deviceBack }: Home
   useEffect(() => () => state.dispose(), [state]);
 
   // The back key belongs to the home screen only while it is on top.
-  useFocusEffect(useCallback(() => systemBack.addListener(state.onBackPress), [state, systemBack]));
+  const onTop = useContext(HomeOnTop);
+  useEffect(
+    () => (onTop ? systemBack.addListener(state.onBackPress) : undefined),
+    [onTop, state, systemBack],
+  );
 
   return (
     <View key={state._frameKey} style={styles.frame}>

@@ -1,5 +1,6 @@
 // The application frame over react-native-safe-area-context's own JavaScript, with only its
-// native module stood in: what the first commit holds, and what is evaluated before the inbox opens.
+// native module stood in: what the first commit holds, what is evaluated before the inbox opens,
+// and how the inbox's stack lies over home.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLogLines } from '../platform/console/fake';
@@ -28,9 +29,29 @@ jest.mock('../inbox/NotificationPage', () => {
   mockEvaluated.push('inbox');
   return jest.requireActual('../inbox/NotificationPage');
 });
+jest.mock('@react-navigation/native', () => {
+  mockEvaluated.push('navigation');
+  return jest.requireActual('@react-navigation/native');
+});
 
 // Loaded here, not imported, so that nothing before the tests evaluates the inbox.
 const loadMyApp = () => (require('./MyApp') as typeof import('./MyApp')).MyApp;
+const inboxStack = () =>
+  (require('../navigation/inboxStack') as typeof import('../navigation/inboxStack')).inboxStack;
+
+/** What the screen reader and touches can reach: home, and the inbox's stack once it exists. */
+function reach() {
+  const hidden = { includeHiddenElements: true };
+  const layer = screen.queryByTestId('inbox-stack', hidden);
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+  return {
+    homeHidden: screen.getByTestId('home', hidden).props['aria-hidden'],
+    stack: layer && {
+      hidden: layer.props['aria-hidden'],
+      pointerEvents: flat(layer.props.style).pointerEvents,
+    },
+  };
+}
 
 // The app's log lines (page events) are not this test's subject.
 let log: ReturnType<typeof captureLogLines>;
@@ -48,6 +69,8 @@ describe('the first commit', () => {
   it('holds the home screen and its web view, with the window insets the activity started with', () => {
     const MyApp = loadMyApp();
     render(<MyApp />);
+    expect(mockEvaluated).toEqual([]);
+    expect(reach()).toEqual({ homeHidden: false, stack: null });
     // Under the splash, which hides it from the screen reader until the page is up.
     expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(fakeWebView.props).not.toBeNull();
@@ -55,7 +78,7 @@ describe('the first commit', () => {
 });
 
 describe('the inbox', () => {
-  it('is evaluated only when first opened, and then opens as before', async () => {
+  it('is evaluated with its stack only when first opened; the stack then lies over home', async () => {
     const MyApp = loadMyApp();
     render(<MyApp />);
     expect(mockEvaluated).toEqual([]);
@@ -74,8 +97,16 @@ describe('the inbox', () => {
     const info = screen.getByRole('button', { name: /pemberitahuan$/ });
     fireEvent.press(info);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(mockEvaluated).toEqual(['inbox']);
+    expect(mockEvaluated).toEqual(['navigation', 'inbox']);
     expect(screen.getByText('Lihat Semua')).toBeTruthy();
+    // The inbox covers home, which leaves the screen reader's reach.
+    expect(reach()).toEqual({ homeHidden: true, stack: { hidden: false, pointerEvents: 'auto' } });
+
+    // Back home: the stack stays, transparent, and lets every touch through to home.
+    act(() => inboxStack().popTo('Home'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Lihat Semua')).toBeNull();
+    expect(reach()).toEqual({ homeHidden: false, stack: { hidden: true, pointerEvents: 'none' } });
     // Two seconds of frames rendered one by one: slow on a busy machine, never timed.
   }, 30_000);
 });

@@ -1,69 +1,45 @@
-// The application frame: theme, title and the navigation stack whose first screen is home.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+// The application frame: the home screen, and over it, from the first inbox on, the inbox's
+// navigation stack (src/navigation/inboxStack.ts).
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../home/HomePage';
+import { HomeOnTop } from '../navigation/homeOnTop';
+import { inboxStack } from '../navigation/inboxStack';
 import { usePushStart } from '../push/usePushStart';
-import type { RootStackParamList } from '../navigation/routes';
-import { PaperPortalHost, PaperScope } from '../theme/PaperScope';
-import { colors } from '../theme/theme';
+import { PaperPortalHost } from '../theme/PaperScope';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The inbox, its cleaning and its feed client are evaluated when the inbox is first opened, not
-// at start: the stack renders the screen and asks for its options only once its route exists.
-type InboxModule = typeof import('../inbox/NotificationPage');
+// The stack, React Navigation and the inbox with its cleaning and feed client are evaluated when
+// the first inbox opens, not at start.
+type LayerModule = typeof import('./InboxStackLayer');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const inbox = (): InboxModule => require('../inbox/NotificationPage') as InboxModule;
-// Paper draws the inbox: its theme and settings come with the screen.
-function NotificationScreen(props: Parameters<InboxModule['NotificationPage']>[0]) {
-  const { NotificationPage } = inbox();
-  return (
-    <PaperScope>
-      <NotificationPage {...props} />
-    </PaperScope>
-  );
-}
-const notificationOptions = (props: Parameters<InboxModule['notificationScreenOptions']>[0]) =>
-  inbox().notificationScreenOptions(props);
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.brand },
-};
-
-function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  return <HomePage navigation={navigation} />;
-}
+const layer = (): LayerModule => require('./InboxStackLayer') as LayerModule;
 
 export function MyApp() {
   // Local notifications and the foreground listener start here; the permission dialog waits for
   // the home screen, never over the launch screen.
   const { onHomeReady } = usePushStart();
+  useEffect(onHomeReady, [onHomeReady]);
+  const { mounted, covered } = useSyncExternalStore(inboxStack.subscribe, inboxStack.snapshot);
+  const InboxStackLayer = mounted ? layer().InboxStackLayer : null;
   return (
     // The window's insets as the activity started, so the first screen does not wait for the
     // native insets event (one more commit) before it renders.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperPortalHost>
-        <NavigationContainer
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'quomira' }}
-          onReady={onHomeReady}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen
-              name="Notification"
-              component={NotificationScreen}
-              options={notificationOptions}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <HomeOnTop.Provider value={!covered}>
+          {/* Beneath an inbox page, home is out of the screen reader's reach. */}
+          <View testID="home" style={styles.home} aria-hidden={covered}>
+            <HomePage navigation={inboxStack} />
+          </View>
+        </HomeOnTop.Provider>
+        {InboxStackLayer && <InboxStackLayer stack={inboxStack} covered={covered} />}
       </PaperPortalHost>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  home: { flex: 1 },
+});

@@ -1,6 +1,5 @@
 // The branded bar over the page, shown once the splash is over: home, three pages, info.
-import { useIsFocused } from '@react-navigation/native';
-import { Fragment, memo, useMemo, useState } from 'react';
+import { Fragment, memo, useContext, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { Surface, Tooltip, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HomeOnTop } from '../../navigation/homeOnTop';
 import { Icon } from '../../theme/icons';
 import { materialColors } from '../../theme/palette';
 import { brandSwatch, colors } from '../../theme/theme';
@@ -64,7 +64,7 @@ function PageSegment({ testID, label, width, padding, labelStyle, onPress }: Pag
 function HomeButton({ onPress }: { onPress: () => Promise<void> }) {
   // The tooltip lives in a portal over every screen and lingers after the pointer leaves: it goes
   // with the home screen, so it never stands over the inbox opened meanwhile.
-  const focused = useIsFocused();
+  const focused = useContext(HomeOnTop);
   const button = (
     <TouchableRipple
       testID="home-button"
