@@ -1,9 +1,13 @@
 // Draws the app's own images (launch image, icons) as PNGs: a brand-blue field with a white ring,
 // or the white ring alone on transparent.
 // The launch image has a light band where the splash's brand-coloured progress bar runs.
-// Run: node scripts/drawImages.mjs — the output is committed under assets/.
-import { writeFileSync } from 'node:fs';
+// It also draws the splash's refresh glyph from the icon table, for each screen density, so that
+// the first screen shows it as a plain image and does not load the SVG library for one icon.
+// Run: node --import tsx scripts/drawImages.mjs — the output is committed under assets/.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+
+import { iconPaths } from '../src/theme/iconPaths.ts';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -112,3 +116,148 @@ writeFileSync(
   'assets/notification-icon.png',
   field(96, 96, { transparent: true, ringR: 0.26, stroke: 0.12, tail: 0.2 }),
 );
+
+/**
+ * An SVG path's outline as closed polygons, curves flattened: the commands of Material Design's
+ * icons (M L H V C S Z, absolute and relative). Anything else is refused rather than misdrawn.
+ */
+function pathPolygons(d) {
+  const tokens = d.match(/[a-zA-Z]|[-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?/g) ?? [];
+  const polygons = [];
+  let polygon = [];
+  let x = 0;
+  let y = 0;
+  let startX = 0;
+  let startY = 0;
+  let lastControl = null;
+  let command = '';
+  let i = 0;
+  const number = () => {
+    const token = tokens[i++];
+    if (token === undefined || /[a-zA-Z]/.test(token))
+      throw new Error(`path data ends early: ${d}`);
+    return Number(token);
+  };
+  const cubic = (x1, y1, x2, y2, x3, y3) => {
+    const steps = 32;
+    for (let k = 1; k <= steps; k++) {
+      const t = k / steps;
+      const u = 1 - t;
+      polygon.push([
+        u * u * u * x + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x3,
+        u * u * u * y + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3,
+      ]);
+    }
+    lastControl = [x2, y2];
+    x = x3;
+    y = y3;
+  };
+  const close = () => {
+    if (polygon.length > 2) polygons.push(polygon);
+    polygon = [];
+  };
+  while (i < tokens.length) {
+    if (/[a-zA-Z]/.test(tokens[i])) command = tokens[i++];
+    const relative = command === command.toLowerCase();
+    const ox = relative ? x : 0;
+    const oy = relative ? y : 0;
+    switch (command.toUpperCase()) {
+      case 'M':
+        close();
+        x = ox + number();
+        y = oy + number();
+        startX = x;
+        startY = y;
+        polygon.push([x, y]);
+        command = relative ? 'l' : 'L';
+        lastControl = null;
+        break;
+      case 'L':
+        x = ox + number();
+        y = oy + number();
+        polygon.push([x, y]);
+        lastControl = null;
+        break;
+      case 'H':
+        x = ox + number();
+        polygon.push([x, y]);
+        lastControl = null;
+        break;
+      case 'V':
+        y = oy + number();
+        polygon.push([x, y]);
+        lastControl = null;
+        break;
+      case 'C':
+        cubic(
+          ox + number(),
+          oy + number(),
+          ox + number(),
+          oy + number(),
+          ox + number(),
+          oy + number(),
+        );
+        break;
+      case 'S': {
+        const [cx, cy] = lastControl ? [2 * x - lastControl[0], 2 * y - lastControl[1]] : [x, y];
+        cubic(cx, cy, ox + number(), oy + number(), ox + number(), oy + number());
+        break;
+      }
+      case 'Z':
+        close();
+        x = startX;
+        y = startY;
+        lastControl = null;
+        break;
+      default:
+        throw new Error(`path command ${command} is not drawn here: ${d}`);
+    }
+  }
+  close();
+  return polygons;
+}
+
+/**
+ * A 24 × 24 icon as white on transparent at `size` pixels, filled by the non-zero rule as Android's
+ * canvas fills a path; each pixel's alpha is its share of 16 × 16 samples inside the outline.
+ */
+function glyph(d, size) {
+  const edges = pathPolygons(d).flatMap((points) =>
+    points.map((from, k) => [from, points[(k + 1) % points.length]]),
+  );
+  const n = 16;
+  const coverage = new Float64Array(size * size);
+  for (let row = 0; row < size * n; row++) {
+    const sy = ((row + 0.5) / n / size) * 24;
+    const crossings = [];
+    for (const [[x0, y0], [x1, y1]] of edges) {
+      if (y0 <= sy === y1 <= sy) continue;
+      crossings.push([x0 + ((sy - y0) * (x1 - x0)) / (y1 - y0), y1 > y0 ? 1 : -1]);
+    }
+    crossings.sort((a, b) => a[0] - b[0]);
+    let winding = 0;
+    let next = 0;
+    for (let column = 0; column < size * n; column++) {
+      const sx = ((column + 0.5) / n / size) * 24;
+      while (next < crossings.length && crossings[next][0] < sx) winding += crossings[next++][1];
+      if (winding !== 0) coverage[Math.floor(row / n) * size + Math.floor(column / n)] += 1;
+    }
+  }
+  return png(size, size, (px, py) => [
+    255,
+    255,
+    255,
+    Math.round((coverage[py * size + px] / (n * n)) * 255),
+  ]);
+}
+
+// The splash's Refresh button shows the refresh icon at 20 dp; Metro hands each density its file.
+mkdirSync('assets/glyphs', { recursive: true });
+for (const [scale, suffix] of [
+  [1, ''],
+  [2, '@2x'],
+  [3, '@3x'],
+  [4, '@4x'],
+]) {
+  writeFileSync(`assets/glyphs/refresh${suffix}.png`, glyph(iconPaths.refresh, 20 * scale));
+}

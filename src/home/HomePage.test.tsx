@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { captureLogLines } from '../platform/console/fake';
 import { failedLoad } from '../platform/webView/fake';
 import {
@@ -54,6 +56,13 @@ describe('HomePage', () => {
     // The launch image is decoration; the button's icon is hidden inside it.
     expect(screen.getByTestId('launch-image', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('launch-image')).toBeNull();
+    const icon = screen.getByTestId('splash-refresh-icon', { includeHiddenElements: true });
+    expect(screen.queryByTestId('splash-refresh-icon')).toBeNull();
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      width: 20,
+      height: 20,
+      tintColor: colors.onBrand,
+    });
   });
 
   it('shows the overlay under the splash while loading, and the top bar after it', async () => {

@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 
 import { useAnimatedValue } from '../animation/useAnimatedValue';
-import { Icon } from '../theme/icons';
 import { colors } from '../theme/theme';
 import type { _HomePageState } from './homePageState';
 import { alignedTopLeft, percentText, percentValue } from './splashLayout';
 
 const launchImage = require('../../assets/images/launch_image.png');
+// The refresh icon drawn for each density (scripts/drawImages.mjs), white, tinted here: an image
+// keeps the SVG library off the first screen, which would be evaluated for this one icon.
+const refreshGlyph = require('../../assets/glyphs/refresh.png');
 
 type Size = { width: number; height: number };
 
@@ -107,7 +109,12 @@ export function Splash({ state }: { state: _HomePageState }) {
             style={styles.button}
           >
             <View style={styles.buttonContent}>
-              <Icon name="refresh" size={20} color={colors.onBrand} />
+              <Image
+                testID="splash-refresh-icon"
+                aria-hidden
+                source={refreshGlyph}
+                style={styles.buttonIcon}
+              />
               <Text style={styles.buttonLabel}>Refresh</Text>
             </View>
           </Pressable>
@@ -141,5 +148,6 @@ const styles = StyleSheet.create({
   buttonSurface: { borderRadius: 4, backgroundColor: colors.brand, ...buttonElevation },
   button: { borderRadius: 4, paddingHorizontal: 25, paddingVertical: 10 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  buttonIcon: { width: 20, height: 20, tintColor: colors.onBrand },
   buttonLabel: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
 });
