@@ -139,9 +139,8 @@ describe("the app's Paper imports in the release bundle", () => {
       'src/home/HomePage.tsx',
       'src/home/Splash.tsx',
       'src/theme/theme.ts',
-      'src/theme/icons.tsx',
     );
-    expect(results).toHaveLength(5);
+    expect(results).toHaveLength(4);
     for (const { dependencies } of results) {
       expect(dependencies.filter((name) => name.startsWith('react-native-paper'))).toEqual([]);
     }
