@@ -3,8 +3,9 @@
 // laid over it only when the first inbox opens. So the first screen evaluates none of it.
 //
 // The stack's first page stands for home: it is transparent, and while it is on top the layer
-// takes no touches and hides from the screen reader (src/shell/InboxStackLayer.tsx), so home is what the
-// user sees, touches and hears. Pushes asked for before the stack is ready wait here, in order.
+// takes no touches and hides from the screen reader (src/shell/InboxStackLayer.tsx), so home is
+// what the user sees, touches and hears. Pushes asked for before the stack is ready wait here, in
+// order.
 import type { RootNavigation } from './routes';
 
 type StackNavigation = Pick<RootNavigation, 'push' | 'popTo'>;
@@ -52,14 +53,6 @@ export class InboxStack {
   /** Called by the layer whenever the number of pages on its stack changes. */
   setPageCount(count: number): void {
     this.update({ covered: count > 1 });
-  }
-
-  /** For tests: a fresh stack, as in a new process. */
-  reset(): void {
-    this.navigation = null;
-    this.waiting.length = 0;
-    this.view = { mounted: false, covered: false };
-    this.listeners.clear();
   }
 
   private run(action: Action): void {

@@ -2,6 +2,7 @@
 // native module stood in: what the first commit holds, what is evaluated before the inbox opens,
 // and how the inbox's stack lies over home.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { captureLogLines } from '../platform/console/fake';
 import { fakeWebView } from '../platform/webView/fake';
@@ -43,12 +44,11 @@ const inboxStack = () =>
 function reach() {
   const hidden = { includeHiddenElements: true };
   const layer = screen.queryByTestId('inbox-stack', hidden);
-  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
   return {
     homeHidden: screen.getByTestId('home', hidden).props['aria-hidden'],
     stack: layer && {
       hidden: layer.props['aria-hidden'],
-      pointerEvents: flat(layer.props.style).pointerEvents,
+      pointerEvents: StyleSheet.flatten(layer.props.style).pointerEvents,
     },
   };
 }
